@@ -1,0 +1,21 @@
+import { prefs } from '../platform/preferences';
+import { crashReportStatus } from '../platform/crashReport';
+import { container, navigator } from '../screen';
+
+/**
+ * In the web build used for browser tests and the developer tools, a handle on the app's own
+ * services. Absent from the Android build.
+ */
+export function exposeTestHooks(ready: Promise<void>): void {
+  if (import.meta.env.VITE_TEST_HOOKS !== '1') return;
+  const hooks = {
+    ready,
+    prefs,
+    navigator,
+    container,
+    get crashReport() {
+      return crashReportStatus();
+    },
+  };
+  (window as unknown as { __tolvaneTest: typeof hooks }).__tolvaneTest = hooks;
+}

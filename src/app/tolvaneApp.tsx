@@ -1,0 +1,62 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { ConfigProvider } from 'antd-mobile';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { NavigatorView, type PageLoader } from '../screen/navigatorView';
+import { navigator } from '../screen';
+import { RouteConfig, initialRouteFor } from '../router/routeConfig';
+import { RouteObserver } from '../router/routeObserver';
+import { configureDesignSize, getWindowSize, subscribeWindowSize, type Size } from '../platform/screenMetrics';
+import { installSystemBack } from '../platform/systemBack';
+import { LoadingOverlay } from '../platform/loadingView';
+import { ToastHost } from '../utils/toastView';
+import { rootState } from './rootState';
+import { applyTheme } from './theme';
+
+const loader: PageLoader = (name) => RouteConfig.find(name)?.load;
+
+let navigationStarted = false;
+
+/** Sets up the navigator once per run: route table, observer, system back, initial route. */
+export function startNavigation(role: string): void {
+  if (navigationStarted) return;
+  navigationStarted = true;
+  navigator.setRouteNames(RouteConfig.getPage.map((r) => r.name));
+  navigator.addObserver(new RouteObserver());
+  installSystemBack({
+    onBack: () => navigator.systemBack(),
+    depth: () => navigator.getStack().length,
+    subscribe: navigator.subscribe,
+  });
+  if (navigator.getStack().length === 0) void navigator.toNamed(initialRouteFor(role));
+}
+
+/** Chooses the design size from the shorter side of the screen, anew at every build. */
+export function _initDesignSize(size: Size): void {
+  configureDesignSize(size);
+}
+
+export interface TolvaneAppProps {
+  /** The stored role read at start ("" when none). */
+  role: string;
+}
+
+/** The root view: theme, locale, fixed text scale, the loading overlay, toasts and the navigator. */
+export function TolvaneApp({ role }: TolvaneAppProps) {
+  useState(() => {
+    applyTheme();
+    startNavigation(role);
+    return null;
+  });
+  const size = useSyncExternalStore(subscribeWindowSize, getWindowSize);
+  _initDesignSize(size);
+  useEffect(() => rootState.initState(), []);
+  return (
+    <ConfigProvider locale={zhCN}>
+      <div className="app-frame">
+        <NavigatorView loader={loader} />
+        <LoadingOverlay />
+        <ToastHost />
+      </div>
+    </ConfigProvider>
+  );
+}

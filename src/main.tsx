@@ -1,0 +1,31 @@
+import './antdReact19';
+import { StrictMode, createElement, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { applySystemBars } from './platform/systemBars';
+import { configureDesignSize, waitForScreenSize } from './platform/screenMetrics';
+import { prefs } from './platform/preferences';
+import { startCrashReporting } from './platform/crashReport';
+import { TolvaneApp } from './app/tolvaneApp';
+import { exposeTestHooks } from './app/testHooks';
+import './app/global.css';
+
+async function main(): Promise<void> {
+  void applySystemBars();
+  configureDesignSize(await waitForScreenSize());
+  await prefs.init();
+  const beforeAgr = prefs.getBool('beforeAgr') ?? false;
+  const role = prefs.getString('role') ?? '';
+
+  // Crash reporting only runs when the agreement was accepted in an earlier run.
+  const Boundary = beforeAgr ? await startCrashReporting() : null;
+
+  const app: ReactNode = createElement(TolvaneApp, { role });
+  const tree = Boundary ? createElement(Boundary, null, app) : app;
+  createRoot(document.getElementById('root')!).render(createElement(StrictMode, null, tree));
+}
+
+const ready = main();
+exposeTestHooks(ready);
+ready.catch((e: unknown) => {
+  console.error('start-up failed', e);
+});

@@ -1,0 +1,63 @@
+import { Capacitor } from '@capacitor/core';
+
+export interface SystemBackTarget {
+  /** Pops the top entry; answers false when the app is on its last screen. */
+  onBack(): boolean;
+  /** How many entries are on the navigation stack. */
+  depth(): number;
+  /** Notifies on every change of the stack. */
+  subscribe(listener: () => void): () => void;
+}
+
+/**
+ * Routes the Android back button and the browser's back to the navigator. On the web one guard
+ * entry is kept in the browser history while there is something to pop, so the browser's back
+ * pops a screen or dialog instead of leaving the app.
+ */
+export function installSystemBack(target: SystemBackTarget): () => void {
+  if (Capacitor.isNativePlatform()) {
+    let remove: (() => void) | undefined;
+    void import('@capacitor/app').then(({ App }) =>
+      App.addListener('backButton', () => {
+        if (!target.onBack()) void App.exitApp();
+      }).then((h) => {
+        remove = () => void h.remove();
+      }),
+    );
+    return () => remove?.();
+  }
+
+  let guarded = false;
+  let ignoreNextPop = false;
+
+  const sync = (): void => {
+    if (target.depth() > 1 && !guarded) {
+      history.pushState({ tolvaneGuard: true }, '');
+      guarded = true;
+    } else if (target.depth() <= 1 && guarded) {
+      // The app popped by itself: drop the guard so the next browser back leaves.
+      guarded = false;
+      ignoreNextPop = true;
+      history.back();
+    }
+  };
+
+  const onPop = (): void => {
+    if (ignoreNextPop) {
+      ignoreNextPop = false;
+      return;
+    }
+    if (!guarded) return;
+    guarded = false;
+    target.onBack();
+    sync();
+  };
+
+  window.addEventListener('popstate', onPop);
+  const unsubscribe = target.subscribe(sync);
+  sync();
+  return () => {
+    window.removeEventListener('popstate', onPop);
+    unsubscribe();
+  };
+}

@@ -1,0 +1,101 @@
+import type { ComponentType } from 'react';
+import { placeholderPage } from './placeholderPage';
+
+export type PageModule = { default: ComponentType };
+
+/** One named route: the name, the page class it builds, and the loader of its view (lazy). */
+export interface RouteEntry {
+  readonly name: string;
+  readonly pageClass: string;
+  readonly load: () => Promise<PageModule>;
+}
+
+/** A screen that has not been built yet shows a placeholder with its route name. */
+const later =
+  (name: string, pageClass: string) =>
+  (): Promise<PageModule> =>
+    Promise.resolve({ default: placeholderPage(name, pageClass) });
+
+const table: ReadonlyArray<readonly [string, string, (() => Promise<PageModule>)?]> = [
+  ['/login', 'LoginPage'],
+  ['/index', 'IndexPage'],
+  ['/webView', 'WebViewPage'],
+  ['/edu/detail', 'EduDetailPage'],
+  ['/edu/search', 'EduSearchPage'],
+  ['/user/use', 'UserUsePage'],
+  ['/user/collect', 'UserCollectPage'],
+  ['/user/password', 'UserPasswordPage'],
+  ['/user/info', 'UserInfoPage'],
+  ['/user/info/detail', 'UserInfoDetailPage'],
+  ['/doc', 'DocPage'],
+  ['/user/msg/list', 'MsgListPage'],
+  ['/user/msg/detail', 'MsgDetailPage'],
+  ['/package', 'PackagePage'],
+  ['/teacher', 'TeacherPage'],
+  ['/user/set', 'SetPage'],
+  ['/student/pen', 'StuPenPage'],
+  ['/student/pen/log', 'StuPenLogPage'],
+  ['/student/home', 'StuHomePage'],
+  ['/student/work', 'StuWorkHomePage'],
+  ['/student/work/day', 'StuWorkDayPage'],
+  ['/student/work/subject', 'StuWorkSubjectPage'],
+  ['/student/work/topic', 'StuWorkTopicPage'],
+  ['/student/work/analysis', 'StuWorkTopicAnalysisPage'],
+  ['/student/society', 'StuSocietyHomePage'],
+  ['/student/society/post', 'StuSocietyPostPage'],
+  ['/parent/home', 'ParentIndexPage'],
+  ['/parent/child', 'ParentChildPage'],
+  ['/teacher/index', 'MarkingHomePage'],
+  ['/knowledge', 'KnowledgePage'],
+  ['/knowledge/detail', 'KnowledgeDetailPage'],
+  ['/priority', 'PriorityPage'],
+  ['/trajectory', 'TrajectoryPage'],
+  ['/trajectory/detail', 'TrajectoryDetailPage'],
+  ['/work/wait', 'WorkWaitPage'],
+  ['/work/correct', 'WorkCorrectPage'],
+  ['/work/detail', 'WorkDetailPage'],
+  ['/work/history', 'WorkHistoryPage'],
+  ['/work/history/knowledge', 'HistoryKnowlefgePage'],
+  ['/work/history/topic', 'HistoryTopicPage'],
+  ['/teacher/task', 'TeTaskHomePage'],
+  ['/teacher/task/detail', 'TeTaskDetailPage'],
+  ['/holiday/index', 'HolidayHomePage'],
+  ['/holiday/list', 'HolidayListPage'],
+  ['/holiday/work', 'HolidayWorkPage'],
+  ['/holiday/detail', 'HolidayDetailPage'],
+  ['/holiday/topic', 'HolidayTopicPage'],
+  ['/exam/list', 'ExamListPage'],
+  ['/exam/work', 'ExamWorkPage'],
+  ['/exam/detail', 'ExamDetailPage'],
+  ['/exam/topic', 'ExamTopicPage'],
+];
+
+let pages: readonly RouteEntry[] | null = null;
+
+export const RouteConfig = {
+  /** The app's named routes, in their fixed order; built once. */
+  get getPage(): readonly RouteEntry[] {
+    pages ??= Object.freeze(
+      table.map(([name, pageClass, load]) => Object.freeze({ name, pageClass, load: load ?? later(name, pageClass) })),
+    );
+    return pages;
+  },
+
+  find(name: string): RouteEntry | undefined {
+    return RouteConfig.getPage.find((r) => r.name === name);
+  },
+};
+
+/** The landing route of a stored role (exact comparison). */
+export function initialRouteFor(role: string): string {
+  switch (role) {
+    case 'holiday':
+      return '/holiday/index';
+    case 'exam':
+      return '/exam/list';
+    case 'parent':
+      return '/parent/home';
+    default:
+      return '/index';
+  }
+}

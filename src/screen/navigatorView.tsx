@@ -1,0 +1,125 @@
+import { Component, lazy, Suspense, useEffect, useMemo, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { navigator, type StackEntry } from './navigator';
+import { RouteContext } from './react';
+import type { RouteOwner } from './container';
+
+export type PageLoader = (name: string) => (() => Promise<{ default: ComponentType }>) | undefined;
+
+/** Dialog content: a node, or a render function given the dialog's own stack entry. */
+export type DialogContent = ReactNode | ((entry: StackEntry) => ReactNode);
+
+export function useNavigationStack(): readonly StackEntry[] {
+  return useSyncExternalStore(navigator.subscribe, navigator.getStack);
+}
+
+const lazyPages = new Map<string, ComponentType>();
+
+function pageComponent(name: string, loader: PageLoader): ComponentType | undefined {
+  let c = lazyPages.get(name);
+  if (!c) {
+    const load = loader(name);
+    if (!load) return undefined;
+    c = lazy(load);
+    lazyPages.set(name, c);
+  }
+  return c;
+}
+
+let firstScreenMarked = false;
+
+/** Marks the moment the first page has rendered (read by the start-up benchmark). */
+function FirstScreenMark(): null {
+  useEffect(() => {
+    if (firstScreenMarked) return;
+    firstScreenMarked = true;
+    requestAnimationFrame(() => performance.mark('tolvane-first-screen'));
+  }, []);
+  return null;
+}
+
+/** Keeps a failed page (a chunk that did not load, a render error) from blanking the app. */
+class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+  componentDidCatch(error: unknown): void {
+    console.error('page failed', error);
+  }
+  render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div className="page-error" role="alert">
+        <p>页面加载失败</p>
+        <button type="button" onClick={() => this.setState({ failed: false })}>
+          重试
+        </button>
+      </div>
+    );
+  }
+}
+
+function PageHost({ entry, visible, loader }: { entry: StackEntry; visible: boolean; loader: PageLoader }) {
+  const Page = pageComponent(entry.name, loader);
+  const owner = useMemo<RouteOwner>(() => ({ key: entry.key, arguments: entry.arguments }), [entry]);
+  return (
+    <section
+      className="route-page"
+      data-route={entry.name}
+      data-route-key={entry.key}
+      aria-hidden={!visible}
+      style={visible ? undefined : { display: 'none' }}
+    >
+      <RouteContext.Provider value={owner}>
+        <PageErrorBoundary>
+          <Suspense fallback={<div className="route-loading" />}>
+            {Page ? <Page /> : <div className="route-unknown">{entry.name}</div>}
+            <FirstScreenMark />
+          </Suspense>
+        </PageErrorBoundary>
+      </RouteContext.Provider>
+    </section>
+  );
+}
+
+function DialogHost({ entry, owner, visible }: { entry: StackEntry; owner: RouteOwner | null; visible: boolean }) {
+  const content = entry.content as DialogContent;
+  return (
+    <div
+      className={`route-dialog route-${entry.kind}`}
+      data-dialog={entry.name}
+      data-route-key={entry.key}
+      style={visible ? undefined : { display: 'none' }}
+    >
+      <RouteContext.Provider value={owner}>{typeof content === 'function' ? content(entry) : content}</RouteContext.Provider>
+    </div>
+  );
+}
+
+/**
+ * Renders the whole stack: every page stays mounted, only the topmost one is shown; dialogs and
+ * bottom sheets are drawn over the page they were opened on.
+ */
+export function NavigatorView({ loader }: { loader: PageLoader }) {
+  const stack = useNavigationStack();
+  let topPage = -1;
+  for (let i = stack.length - 1; i >= 0; i--) {
+    if (stack[i]!.kind === 'page') {
+      topPage = i;
+      break;
+    }
+  }
+  let owner: RouteOwner | null = null;
+  return (
+    <div className="navigator">
+      {stack.map((entry, i) => {
+        if (entry.kind === 'page') {
+          owner = { key: entry.key, arguments: entry.arguments };
+          return <PageHost key={entry.key} entry={entry} visible={i === topPage} loader={loader} />;
+        }
+        // A dialog left under a later page stays mounted, hidden, until the user comes back to it.
+        return <DialogHost key={entry.key} entry={entry} owner={owner} visible={i > topPage} />;
+      })}
+    </div>
+  );
+}
