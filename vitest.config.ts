@@ -11,7 +11,18 @@ export default defineConfig({
           name: 'unit',
           environment: 'happy-dom',
           include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts'],
+          exclude: ['src/**/*.node.test.ts'],
           setupFiles: ['./src/testSetup.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          // Talks to a real HTTP peer on 127.0.0.1, with Node's own fetch.
+          name: 'node',
+          environment: 'node',
+          include: ['src/**/*.node.test.ts'],
+          setupFiles: ['./src/testSetupNode.ts'],
         },
       },
     ],

@@ -12,7 +12,11 @@ import { ToastHost } from '../utils/toastView';
 import { rootState } from './rootState';
 import { applyTheme } from './theme';
 
-const loader: PageLoader = (name) => RouteConfig.find(name)?.load;
+import { devRoutes } from '../dev/devRoutes';
+
+const withDevRoutes = import.meta.env.VITE_TEST_HOOKS === '1';
+const loader: PageLoader = (name) =>
+  RouteConfig.find(name)?.load ?? (withDevRoutes ? devRoutes.find((r) => r.name === name)?.load : undefined);
 
 let navigationStarted = false;
 
@@ -20,7 +24,8 @@ let navigationStarted = false;
 export function startNavigation(role: string): void {
   if (navigationStarted) return;
   navigationStarted = true;
-  navigator.setRouteNames(RouteConfig.getPage.map((r) => r.name));
+  const names = RouteConfig.getPage.map((r) => r.name);
+  navigator.setRouteNames(withDevRoutes ? [...names, ...devRoutes.map((r) => r.name)] : names);
   navigator.addObserver(new RouteObserver());
   installSystemBack({
     onBack: () => navigator.systemBack(),

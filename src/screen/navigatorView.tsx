@@ -1,4 +1,4 @@
-import { Component, lazy, Suspense, useEffect, useMemo, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { Component, createContext, lazy, Suspense, useContext, useEffect, useMemo, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { navigator, type StackEntry } from './navigator';
 import { RouteContext } from './react';
 import type { RouteOwner } from './container';
@@ -7,6 +7,22 @@ export type PageLoader = (name: string) => (() => Promise<{ default: ComponentTy
 
 /** Dialog content: a node, or a render function given the dialog's own stack entry. */
 export type DialogContent = ReactNode | ((entry: StackEntry) => ReactNode);
+
+/** The stack entry of the dialog a view is shown in (null outside dialogs). */
+export const DialogEntryContext = createContext<StackEntry | null>(null);
+
+export function useDialogEntry(): StackEntry | null {
+  return useContext(DialogEntryContext);
+}
+
+/** Closes the dialog a view is shown in: its own entry, never whatever is on top. */
+export function useCloseDialog(): () => void {
+  const entry = useDialogEntry();
+  return () => {
+    if (entry) navigator.remove(entry.key);
+    else navigator.back();
+  };
+}
 
 export function useNavigationStack(): readonly StackEntry[] {
   return useSyncExternalStore(navigator.subscribe, navigator.getStack);
@@ -91,7 +107,9 @@ function DialogHost({ entry, owner, visible }: { entry: StackEntry; owner: Route
       data-route-key={entry.key}
       style={visible ? undefined : { display: 'none' }}
     >
-      <RouteContext.Provider value={owner}>{typeof content === 'function' ? content(entry) : content}</RouteContext.Provider>
+      <RouteContext.Provider value={owner}>
+        <DialogEntryContext.Provider value={entry}>{typeof content === 'function' ? content(entry) : content}</DialogEntryContext.Provider>
+      </RouteContext.Provider>
     </div>
   );
 }

@@ -1,0 +1,22 @@
+/**
+ * Opens an address with the system's handler. In the Android host an external address leaves the
+ * WebView for the system browser or installer; on the web it opens in a new tab.
+ */
+export function openUrl(url: string): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    console.warn('not an address');
+    return false;
+  }
+  // Only web addresses: a download link must never run script in the app's page.
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
+    console.warn('address not opened: unsupported scheme');
+    return false;
+  }
+  const w = window.open(parsed.href, '_blank', 'noopener');
+  // With noopener the handle is null even when the tab opened, so there is nothing to check.
+  void w;
+  return true;
+}
