@@ -39,7 +39,9 @@ test.describe('start-up', () => {
 
 test.describe('design size', () => {
   // These set their own screen sizes, so one device project is enough.
-  test.skip(({}, testInfo) => testInfo.project.name !== 'phone', 'screen sizes are set by the test');
+  test.beforeEach(({}, testInfo) => {
+    test.skip(testInfo.project.name !== 'phone', 'screen sizes are set by the test');
+  });
 
   // The placeholder title is 32 design units: width × 32 ÷ design width.
   for (const [width, height, designWidth] of [

@@ -388,7 +388,7 @@ describe('parking while offline', () => {
     await peer.stop();
     let x: Promise<Record<string, unknown>> | undefined;
     let y: Promise<Record<string, unknown>> | undefined;
-    let stillWaiting = false;
+    let stillWaiting: boolean;
     try {
       x = http().request({ n: 'x' }, 'api/x');
       await delay(50);
