@@ -32,6 +32,8 @@ export interface TolvaneTestHooks {
 export interface OpenAppOptions {
   /** Written to the preference store before the app starts for real (it is reloaded after). */
   prefs?: Record<string, PrefValue>;
+  /** Runs after the prefs are written, before the app starts with them (set server rules here). */
+  beforeStart?: () => Promise<void>;
 }
 
 /** Waits until the app has published its test hooks and finished starting. */
@@ -72,6 +74,7 @@ export async function openApp(page: Page, options: OpenAppOptions = {}): Promise
     }
     await store.flush();
   }, Object.entries(prefs));
+  await options.beforeStart?.();
   await page.reload();
   await waitForApp(page);
 }

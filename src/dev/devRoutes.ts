@@ -4,4 +4,8 @@ import type { RouteEntry } from '../router/routeConfig';
  * Development-only screens (canvas test pages, the pen simulator's panel). They are reachable by
  * name only in the web build with the test hooks on; the app's own navigation never opens them.
  */
-export const devRoutes: readonly RouteEntry[] = [];
+export const devRoutes: readonly RouteEntry[] = [
+  { name: '/__dev/http', pageClass: 'HttpDevPage', load: () => import('./httpDevPage').then((m) => ({ default: m.HttpDevPage })) },
+  { name: '/__dev/agreement', pageClass: 'AgreementDevPage', load: () => import('./agreementDevPage').then((m) => ({ default: m.AgreementDevPage })) },
+  { name: '/__dev/controls', pageClass: 'ControlsDevPage', load: () => import('./controlsDevPage').then((m) => ({ default: m.ControlsDevPage })) },
+];

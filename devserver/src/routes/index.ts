@@ -1,7 +1,10 @@
 import type { RouteModule } from './types';
 import { crashReportRoutes } from './crashReport';
+import { sampleRoutes } from './samples';
+import { sessionRoutes } from './session';
+import { loginRoutes } from './login';
 
 export type { RouteContext, RouteModule } from './types';
 
 /** Every family of platform paths the stand-in answers; add new modules here. */
-export const routeModules: readonly RouteModule[] = [crashReportRoutes];
+export const routeModules: readonly RouteModule[] = [crashReportRoutes, sessionRoutes, sampleRoutes, loginRoutes];
