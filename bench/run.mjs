@@ -102,20 +102,26 @@ async function coldRun(browser, url) {
     await page
       .waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 5000 })
       .catch(() => undefined);
-    const { fcp, loadedBefore } = await page.evaluate((limit) => {
+    const { fcp, loadedBefore, marks } = await page.evaluate((limit) => {
       const paint = performance.getEntriesByName('first-contentful-paint')[0];
       const cutoff = limit ?? Number.POSITIVE_INFINITY;
       const resources = performance
         .getEntriesByType('resource')
         .filter((e) => e.responseEnd <= cutoff)
         .map((e) => e.name);
-      return { fcp: paint ? paint.startTime : null, loadedBefore: resources };
+      const marks = Object.fromEntries(
+        performance
+          .getEntriesByType('mark')
+          .filter((m) => m.name.startsWith('tolvane-'))
+          .map((m) => [m.name, m.startTime]),
+      );
+      return { fcp: paint ? paint.startTime : null, loadedBefore: resources, marks };
     }, firstScreen);
     await Promise.all(pending);
     const counted = new Set(loadedBefore);
     let jsBytes = 0;
     for (const [scriptUrl, size] of jsGzip) if (counted.has(scriptUrl)) jsBytes += size;
-    return { firstScreen, fcp, jsBytes };
+    return { firstScreen, fcp, jsBytes, marks };
   } finally {
     await context.close();
   }
@@ -154,7 +160,10 @@ async function main() {
     for (let i = 0; i < RUNS; i++) {
       const r = await coldRun(browser, url);
       runs.push(r);
-      console.log(`run ${i + 1}: first screen ${ms(r.firstScreen)}, first contentful paint ${ms(r.fcp)}, JS ${kb(r.jsBytes)} gzip`);
+      const steps = Object.entries(r.marks ?? {})
+        .map(([name, at]) => `${name.replace('tolvane-', '')} ${ms(at)}`)
+        .join(', ');
+      console.log(`run ${i + 1}: first screen ${ms(r.firstScreen)}, first contentful paint ${ms(r.fcp)}, JS ${kb(r.jsBytes)} gzip (${steps})`);
     }
     const first = stats(runs.map((r) => r.firstScreen));
     const fcp = stats(runs.map((r) => r.fcp));

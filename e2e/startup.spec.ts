@@ -4,7 +4,7 @@ import { crashReportStatus, openApp, stackNames } from './support/app';
 test.describe('start-up', () => {
   test('a first start lands on the main frame with crash reporting off', async ({ page }) => {
     await openApp(page);
-    await expect(page.locator('[data-route="/index"]')).toBeVisible();
+    await expect(page.locator('section[data-route="/index"]')).toBeVisible();
     expect(await stackNames(page)).toEqual(['/index']);
     expect((await crashReportStatus(page)).starts).toBe(0);
   });

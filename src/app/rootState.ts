@@ -3,6 +3,7 @@ import { getBuildNumber } from '../platform/appInfo';
 import { openUrl } from '../platform/openUrl';
 import { AppToast } from '../utils/toast';
 import { showModalDialog } from '../components/public/modalDialog';
+import { penCapture } from './penCapture';
 
 /** The app-wide pen capture, which keeps receiving pen dots whatever screen is shown. */
 export interface PenCaptureService {
@@ -79,4 +80,4 @@ function wholeNumber(v: unknown): number | undefined {
   return undefined;
 }
 
-export const rootState = new _TolvaneApp();
+export const rootState = new _TolvaneApp(penCapture);

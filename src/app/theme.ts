@@ -1,9 +1,8 @@
-import { argbFromHex, hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
+// Runs at build time (vite.config.ts) and in tests; the app ships only the generated colours.
+import { hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
 
 /** The brand seed colour, opaque sRGB. */
 export const SEED_COLOR = 0xffa02d2c;
-export const FONT_FAMILY = '"PingFangSc", "PingFang SC", "Noto Sans CJK SC", "Source Han Sans SC", system-ui, sans-serif';
-
 export interface AppColors {
   primary: string;
   onPrimary: string;
@@ -41,14 +40,3 @@ export function generateColors(seed: number = SEED_COLOR): AppColors {
   };
 }
 
-/** Publishes the scheme as CSS variables, ours and antd-mobile's. */
-export function applyTheme(colors: AppColors = generateColors()): void {
-  const s = document.documentElement.style;
-  for (const [k, v] of Object.entries(colors)) s.setProperty(`--color-${k.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase())}`, v);
-  s.setProperty('--adm-color-primary', colors.brand);
-  s.setProperty('--adm-color-danger', colors.error);
-  s.setProperty('--adm-font-family', FONT_FAMILY);
-  s.setProperty('--font-family', FONT_FAMILY);
-}
-
-export { argbFromHex };

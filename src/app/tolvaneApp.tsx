@@ -1,18 +1,19 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
-import { NavigatorView, type PageLoader } from '../screen/navigatorView';
+import { NavigatorView, afterFirstScreen, preloadPage, type PageLoader } from '../screen/navigatorView';
 import { navigator } from '../screen';
 import { RouteConfig, initialRouteFor } from '../router/routeConfig';
 import { RouteObserver } from '../router/routeObserver';
 import { configureDesignSize, getWindowSize, subscribeWindowSize, type Size } from '../platform/screenMetrics';
 import { installSystemBack } from '../platform/systemBack';
-import { LoadingOverlay } from '../platform/loadingView';
 import { ToastHost } from '../utils/toastView';
-import { rootState } from './rootState';
-import { applyTheme } from './theme';
+import { applyTheme } from './applyTheme';
 
 import { devRoutes } from '../dev/devRoutes';
+
+// Not needed for the first screen: loaded beside it.
+const LoadingOverlay = lazy(() => import('../platform/loadingView').then((m) => ({ default: m.LoadingOverlay })));
 
 const withDevRoutes = import.meta.env.VITE_TEST_HOOKS === '1';
 const loader: PageLoader = (name) =>
@@ -35,6 +36,11 @@ export function startNavigation(role: string): void {
   if (navigator.getStack().length === 0) void navigator.toNamed(initialRouteFor(role));
 }
 
+/** Loads the first screen's view before the root view renders it. */
+export function preloadFirstScreen(role: string): Promise<void> {
+  return preloadPage(initialRouteFor(role), loader);
+}
+
 /** Chooses the design size from the shorter side of the screen, anew at every build. */
 export function _initDesignSize(size: Size): void {
   configureDesignSize(size);
@@ -54,12 +60,24 @@ export function TolvaneApp({ role }: TolvaneAppProps) {
   });
   const size = useSyncExternalStore(subscribeWindowSize, getWindowSize);
   _initDesignSize(size);
-  useEffect(() => rootState.initState(), []);
+  const [firstScreenUp, setFirstScreenUp] = useState(false);
+  // The root state (update check, pen capture) and the loading overlay's view start once the first
+  // screen is painted; nothing of them is needed for it.
+  useEffect(() => {
+    afterFirstScreen(() => {
+      setFirstScreenUp(true);
+      void import('./rootState').then((m) => m.rootState.initState());
+    });
+  }, []);
   return (
     <ConfigProvider locale={zhCN}>
       <div className="app-frame">
         <NavigatorView loader={loader} />
-        <LoadingOverlay />
+        {firstScreenUp ? (
+          <Suspense fallback={null}>
+            <LoadingOverlay />
+          </Suspense>
+        ) : null}
         <ToastHost />
       </div>
     </ConfigProvider>

@@ -29,8 +29,25 @@ export function useNavigationStack(): readonly StackEntry[] {
 }
 
 const lazyPages = new Map<string, ComponentType>();
+const loadedPages = new Map<string, ComponentType>();
+
+/**
+ * Loads a page's view ahead of its first render, so it renders without suspending (a suspended
+ * first screen is revealed only after React's fallback throttle).
+ */
+export async function preloadPage(name: string, loader: PageLoader): Promise<void> {
+  const load = loader(name);
+  if (!load || loadedPages.has(name)) return;
+  try {
+    loadedPages.set(name, (await load()).default);
+  } catch (e) {
+    console.warn('page not preloaded', name, e);
+  }
+}
 
 function pageComponent(name: string, loader: PageLoader): ComponentType | undefined {
+  const loaded = loadedPages.get(name);
+  if (loaded) return loaded;
   let c = lazyPages.get(name);
   if (!c) {
     const load = loader(name);
@@ -41,14 +58,31 @@ function pageComponent(name: string, loader: PageLoader): ComponentType | undefi
   return c;
 }
 
-let firstScreenMarked = false;
+let firstScreenShown = false;
+const firstScreenWaiters: Array<() => void> = [];
 
-/** Marks the moment the first page has rendered (read by the start-up benchmark). */
+/**
+ * Runs `fn` once the first page has been painted (at once if it has been): work that the first
+ * screen does not need waits for it, so it does not delay that paint.
+ */
+export function afterFirstScreen(fn: () => void): void {
+  if (firstScreenShown) fn();
+  else firstScreenWaiters.push(fn);
+}
+
+/** Marks the moment the first page has been painted (read by the start-up benchmark). */
 function FirstScreenMark(): null {
   useEffect(() => {
-    if (firstScreenMarked) return;
-    firstScreenMarked = true;
-    requestAnimationFrame(() => performance.mark('tolvane-first-screen'));
+    if (firstScreenShown) return;
+    requestAnimationFrame(() => {
+      if (firstScreenShown) return;
+      firstScreenShown = true;
+      performance.mark('tolvane-first-screen');
+      // After the frame that shows the page, not inside it.
+      setTimeout(() => {
+        for (const fn of firstScreenWaiters.splice(0)) fn();
+      }, 0);
+    });
   }, []);
   return null;
 }
