@@ -1,4 +1,4 @@
-import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { container, type RouteOwner } from './container';
 import type { Logic } from './logic';
 
@@ -11,10 +11,9 @@ export function useRouteOwner(): RouteOwner | null {
 
 /** Re-renders the caller whenever `logic.update()` names `id` (or on every update without id). */
 export function useLogicUpdates(logic: Logic, id?: string): number {
-  return useSyncExternalStore(
-    (l) => logic.subscribe(l, id),
-    () => logic.version(id),
-  );
+  const subscribe = useCallback((l: () => void) => logic.subscribe(l, id), [logic, id]);
+  const snapshot = useCallback(() => logic.version(id), [logic, id]);
+  return useSyncExternalStore(subscribe, snapshot);
 }
 
 /**
