@@ -1,0 +1,95 @@
+import type { RouteModule } from './types';
+import { fail, ok } from '../envelope';
+import { issueTokens } from './session';
+
+/**
+ * Logins of every kind, with sample accounts (listed in the README). The sample passwords and
+ * the SMS code are test data of this stand-in, not settings of the app. Nothing here prints a
+ * password or a code.
+ */
+
+interface SampleUser {
+  id: number;
+  name: string;
+  /** 0 student, 1 teacher. */
+  roleType: number;
+  avatar?: string;
+}
+
+interface PasswordAccount extends SampleUser {
+  account: string;
+  password: string;
+}
+
+interface ParentAccount extends SampleUser {
+  phone: string;
+}
+
+/** Teachers and students: "api/pvo/v1/user/login" with {"pwd", "no"}. */
+export const SCHOOL_ACCOUNTS: readonly PasswordAccount[] = [
+  { id: 1001, account: '20240001', password: '123456', name: '李老师', roleType: 1 },
+  { id: 2001, account: '20240101', password: '123456', name: '王小明', roleType: 0 },
+];
+
+/** Marking teachers (exam and holiday mode share the service): {"pwd", "account"}. */
+export const MARKER_ACCOUNTS: readonly PasswordAccount[] = [
+  { id: 3001, account: '30000001', password: '123456', name: '赵老师', roleType: 1 },
+  { id: 3002, account: '30000002', password: '123456', name: '孙老师', roleType: 1 },
+];
+
+/** Parents: SMS code to a bound mobile number. */
+export const PARENT_ACCOUNTS: readonly ParentAccount[] = [{ id: 4001, phone: '13800000001', name: '王小明家长', roleType: 1 }];
+
+/** The code every SMS "sends" here. */
+export const SAMPLE_SMS_CODE = '123456';
+
+const MOBILE = /^1\d{10}$/;
+
+function field(body: unknown, key: string): string | undefined {
+  if (typeof body !== 'object' || body === null) return undefined;
+  const v = (body as Record<string, unknown>)[key];
+  return typeof v === 'string' ? v : undefined;
+}
+
+function profile(user: SampleUser, extra: Record<string, unknown>) {
+  return { id: user.id, name: user.name, avatar: user.avatar ?? '', roleType: user.roleType, ...extra, ...issueTokens() };
+}
+
+function passwordLogin(accounts: readonly PasswordAccount[], account: string | undefined, password: string | undefined) {
+  if (!account || !password) return fail(400, '请输入账号和密码');
+  const user = accounts.find((a) => a.account === account);
+  if (!user) return fail(400, '账号不存在');
+  if (user.password !== password) return fail(400, '密码错误');
+  return ok(profile(user, { account: user.account }));
+}
+
+export const loginRoutes: RouteModule = {
+  name: 'login',
+  register(app) {
+    app.post('/api/pvo/v1/user/login', async (request) => {
+      return passwordLogin(SCHOOL_ACCOUNTS, field(request.body, 'no'), field(request.body, 'pwd'));
+    });
+
+    app.post('/api/review/v1/user/login', async (request) => {
+      return passwordLogin(MARKER_ACCOUNTS, field(request.body, 'account'), field(request.body, 'pwd'));
+    });
+
+    app.get('/api/parent/v1/user/sms/code', async (request) => {
+      const phone = (request.query as Record<string, string | undefined>)['account'];
+      if (!phone || !MOBILE.test(phone)) return fail(400, '手机号格式错误');
+      if (!PARENT_ACCOUNTS.some((p) => p.phone === phone)) return fail(400, '该手机号未绑定学生');
+      return ok(null);
+    });
+
+    app.post('/api/parent/v1/user/sms/login', async (request) => {
+      const phone = field(request.body, 'account');
+      const code = field(request.body, 'code');
+      if (!phone || !code) return fail(400, '请输入手机号和验证码');
+      const parent = PARENT_ACCOUNTS.find((p) => p.phone === phone);
+      if (!parent) return fail(400, '该手机号未绑定学生');
+      // The fixed code works without a request first, so the sample parent can log in at once.
+      if (code !== SAMPLE_SMS_CODE) return fail(400, '验证码错误');
+      return ok(profile(parent, { phone: parent.phone }));
+    });
+  },
+};

@@ -1,0 +1,53 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { Popup } from 'antd-mobile';
+import { useCloseDialog } from '../../screen/navigatorView';
+import './bottomSheet.css';
+
+export interface BottomSheetProps {
+  /** Extra class of the panel. */
+  className?: string;
+  /** Inline size of the panel (the picker sets its height). */
+  panelStyle?: CSSProperties;
+  testId: string;
+  children: ReactNode;
+}
+
+/**
+ * The panel of the bottom pick lists. A tap anywhere that is not on an entry closes it: the dimmed
+ * area, the grey strip, "取消" and the blank bands alike. Entries stop their own taps.
+ */
+export function BottomSheet({ className, panelStyle, testId, children }: BottomSheetProps) {
+  const close = useCloseDialog();
+  return (
+    <Popup
+      visible
+      // Rendered inside the dialog's own stack entry, so a page pushed over it hides it too.
+      getContainer={null}
+      bodyClassName={`bottom-sheet${className ? ` ${className}` : ''}`}
+      bodyStyle={panelStyle}
+      // The mask's taps bubble here as well, so this one handler closes for every tap outside an entry.
+      onClick={close}
+      stopPropagation={[]}
+    >
+      <div className="bottom-sheet-content" data-testid={testId}>
+        {children}
+      </div>
+    </Popup>
+  );
+}
+
+/** One tappable entry row; its tap never reaches the panel's close. */
+export function SheetEntry({ line, onTap, children }: { line: boolean; onTap: () => void; children: ReactNode }) {
+  return (
+    <button
+      type="button"
+      className={`bottom-sheet-entry${line ? ' bottom-sheet-entry-line' : ''}`}
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap();
+      }}
+    >
+      {children}
+    </button>
+  );
+}

@@ -1,0 +1,86 @@
+import { Capacitor } from '@capacitor/core';
+
+/** The album's answer to a save. */
+export interface AlbumResult {
+  isSuccess: boolean;
+  /** Where the picture went, when the platform says. */
+  filePath?: string;
+}
+
+export interface SaveImageOptions {
+  /** JPEG quality, 1–100. */
+  quality: number;
+  /** The picture's name, without extension. */
+  name: string;
+}
+
+/** Only a plain file name reaches the file system: no folders, no control characters. */
+export function safePictureName(name: string): string {
+  // eslint-disable-next-line no-control-regex -- control characters are exactly what is removed
+  const cleaned = name.replace(/[\\/:*?"<>|\u0000-\u001f]/g, '').replace(/\.{2,}/g, '.').replace(/^\.+/, '').trim();
+  return cleaned || 'image';
+}
+
+/** Decodes the picture and encodes it again as JPEG at the quality asked (white behind transparency). */
+async function toJpeg(bytes: Uint8Array, quality: number): Promise<Blob> {
+  const bitmap = await createImageBitmap(new Blob([bytes as BlobPart]));
+  const canvas = document.createElement('canvas');
+  canvas.width = bitmap.width;
+  canvas.height = bitmap.height;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('no 2d context');
+  ctx.fillStyle = '#ffffff';
+  ctx.fillRect(0, 0, canvas.width, canvas.height);
+  ctx.drawImage(bitmap, 0, 0);
+  bitmap.close();
+  const q = Math.min(100, Math.max(1, quality)) / 100;
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', q));
+  if (!blob) throw new Error('encoding failed');
+  return blob;
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let s = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(s);
+}
+
+/**
+ * Saves a picture for the user. On Android it is written to the app's folder under Documents
+ * (the WebView has no gallery API of its own); in a browser it is offered as a download, which
+ * is as near to an album as the web gets. A picture that cannot be decoded is not saved.
+ */
+export async function saveImage(bytes: Uint8Array, options: SaveImageOptions): Promise<AlbumResult> {
+  const fileName = `${safePictureName(options.name)}.jpg`;
+  let jpeg: Blob;
+  try {
+    jpeg = await toJpeg(bytes, options.quality);
+  } catch {
+    return { isSuccess: false };
+  }
+  if (Capacitor.isNativePlatform()) {
+    try {
+      const { Filesystem, Directory } = await import('@capacitor/filesystem');
+      const data = toBase64(new Uint8Array(await jpeg.arrayBuffer()));
+      const res = await Filesystem.writeFile({ path: `Tolvane/${fileName}`, data, directory: Directory.Documents, recursive: true });
+      return { isSuccess: true, filePath: res.uri };
+    } catch {
+      return { isSuccess: false };
+    }
+  }
+  const url = URL.createObjectURL(jpeg);
+  try {
+    const a = document.createElement('a');
+    a.href = url;
+    a.download = fileName;
+    a.rel = 'noopener';
+    a.style.display = 'none';
+    document.body.appendChild(a);
+    a.click();
+    a.remove();
+  } finally {
+    // The download has taken its copy once the click has been handled.
+    setTimeout(() => URL.revokeObjectURL(url), 10_000);
+  }
+  return { isSuccess: true, filePath: fileName };
+}
