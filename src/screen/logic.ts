@@ -13,6 +13,8 @@ export abstract class Logic<S = unknown> {
   private readonly listeners = new Map<string, Set<Listener>>();
   private readonly disposables: Disposer[] = [];
   private versions = new Map<string, number>();
+  /** Bumped by every update without ids: it reaches parts that had not subscribed yet too. */
+  private epoch = 0;
   private released = false;
 
   /** Called once, when the container registers this logic, with the arguments of its route. */
@@ -31,6 +33,7 @@ export abstract class Logic<S = unknown> {
    */
   update(ids?: string[]): void {
     if (this.released) return;
+    if (ids === undefined) this.epoch += 1;
     const targets = ids === undefined ? [...this.listeners.keys()] : [...ids, ALL];
     const notified = new Set<Listener>();
     for (const id of targets) {
@@ -58,9 +61,12 @@ export abstract class Logic<S = unknown> {
     };
   }
 
-  /** A number that changes whenever the part bound to `id` must repaint. */
-  version(id?: string): number {
-    return this.versions.get(id ?? ALL) ?? 0;
+  /**
+   * A value that changes whenever the part bound to `id` must repaint, also for an update that came
+   * between the part's render and its subscription.
+   */
+  version(id?: string): string {
+    return `${this.epoch}.${this.versions.get(id ?? ALL) ?? 0}`;
   }
 
   /** Ties a resource to this logic: it is disposed when the logic is released. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { useLayoutEffect } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { Builder } from './react';
 import { Logic } from './logic';
@@ -39,5 +40,28 @@ describe('Builder', () => {
     });
     expect(screen.getByTestId('img')).toHaveTextContent('1');
     expect(renders).toEqual({ img: 2, ink: 3 });
+  });
+});
+
+describe('updates before a part subscribes', () => {
+  it.each([[undefined], [['draw-img']]])('update(%j) between the first render and the subscription repaints', (ids) => {
+    const logic = new PaintLogic();
+    function Answer() {
+      // A bridge answer that lands after the first commit, before the part has subscribed.
+      useLayoutEffect(() => {
+        logic.state.img = 1;
+        logic.update(ids);
+      }, []);
+      return null;
+    }
+    render(
+      <>
+        <Builder logic={logic} id="draw-img">
+          {() => <span data-testid="img">{logic.state.img}</span>}
+        </Builder>
+        <Answer />
+      </>,
+    );
+    expect(screen.getByTestId('img')).toHaveTextContent('1');
   });
 });

@@ -10,7 +10,7 @@ export function useRouteOwner(): RouteOwner | null {
 }
 
 /** Re-renders the caller whenever `logic.update()` names `id` (or on every update without id). */
-export function useLogicUpdates(logic: Logic, id?: string): number {
+export function useLogicUpdates(logic: Logic, id?: string): string {
   const subscribe = useCallback((l: () => void) => logic.subscribe(l, id), [logic, id]);
   const snapshot = useCallback(() => logic.version(id), [logic, id]);
   return useSyncExternalStore(subscribe, snapshot);
