@@ -172,6 +172,29 @@ describe('capture of strokes', () => {
     expect(records[0]!.Lines[0]!.OriginEndTime).toBe(String(T0 + 20));
   });
 
+  it('closes made while a write is being saved go out in one write right after it', async () => {
+    const { stroke, backend, capture, prefs } = await setup();
+    const puts: string[] = [];
+    let release: () => void = () => {};
+    backend.put = (key, value) => {
+      if (key === 'ppoint' && value.t === 's') puts.push(value.v);
+      return new Promise<void>((resolve) => {
+        release = resolve;
+      });
+    };
+    stroke();
+    stroke();
+    stroke();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(puts.map((p) => (JSON.parse(p) as unknown[]).length)).toEqual([1]);
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(puts.map((p) => (JSON.parse(p) as unknown[]).length)).toEqual([1, 3]);
+    release();
+    await capture.whenSaved();
+    expect((JSON.parse(prefs.getString('ppoint')!) as unknown[]).length).toBe(3);
+  });
+
   it('a move after an idle close starts a stroke of its own', async () => {
     const { send, stored } = await setup();
     send(dot('0', '12', 1, T0));

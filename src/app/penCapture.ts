@@ -1,7 +1,7 @@
 import { HttpUtil, type ReplyMap } from '../utils/http/httpUtil';
 import { AppToast } from '../utils/toast';
 import { prefs as appPrefs, type PreferencesStore } from '../platform/preferences';
-import { pointChannel as bridgePointChannel, type BasicMessageChannel } from '../platform/penBridge';
+import { isPenSimulated, pointChannel as bridgePointChannel, type BasicMessageChannel } from '../platform/penBridge';
 import { keepAwake } from '../platform/keepAwake';
 import { CONN_DIS, DOT_EVENT_DOWN, DOT_EVENT_MOVE, DOT_EVENT_UP, dotItem, readDot, type PenDot } from '../models/penMessage';
 import {
@@ -68,6 +68,8 @@ export class PenCapture implements PenCaptureService {
   private readonly allowSleep: () => void;
   private readonly json = new PenQueueJson();
   private hostLookup: Promise<void> | null = null;
+  private saving = false;
+  private saveAgain = false;
   private installed = false;
   private started: Promise<void> | null = null;
 
@@ -86,6 +88,10 @@ export class PenCapture implements PenCaptureService {
     this.installed = true;
     this.pointChannel.setMessageHandler((text) => this.getMessageChannel(text));
     this.isUploading = false;
+    // The web build with developer tools: a way to the pen simulator's panel from any screen.
+    if (import.meta.env.VITE_TEST_HOOKS === '1' && isPenSimulated()) {
+      void import('../dev/penDevLauncher').then((m) => m.installPenDevLauncher()).catch(() => {});
+    }
   }
 
   startPenCapture(): Promise<void> {
@@ -281,13 +287,40 @@ export class PenCapture implements PenCaptureService {
     this.idleTimer = undefined;
   }
 
-  /** The whole queue as JSON under "ppoint"; the in-memory copy is readable at once. */
+  /**
+   * The whole queue as JSON under "ppoint". A close normally writes at once. While the previous
+   * write is still being saved (a pen emptying its store sends hundreds of strokes a second), the
+   * close is folded into one write made as soon as that one is saved: queuing a full copy of the
+   * queue per stroke would hold every copy in memory until the store caught up.
+   */
   private writePoints(): void {
     const prefs = this.prefs;
     if (!prefs) return;
-    prefs.setString('ppoint', this.json.stringify(this.points)).catch(() => {
-      // The store logs the failure; the queue in memory is still complete and written again later.
-    });
+    if (this.saving) {
+      this.saveAgain = true;
+      return;
+    }
+    this.saving = true;
+    prefs
+      .setString('ppoint', this.json.stringify(this.points))
+      .catch(() => {
+        // The store logs the failure; the queue in memory is complete and is written again.
+      })
+      .finally(() => {
+        this.saving = false;
+        if (this.saveAgain) {
+          this.saveAgain = false;
+          this.writePoints();
+        }
+      });
+  }
+
+  /** Resolves once every close so far is saved under "ppoint" (tests and benchmarks). */
+  async whenSaved(): Promise<void> {
+    while (this.saving || this.saveAgain) {
+      await this.prefs?.flush().catch(() => {});
+      await Promise.resolve();
+    }
   }
 
   // ---- upload -----------------------------------------------------------------------------------

@@ -1,6 +1,7 @@
 import { prefs } from '../platform/preferences';
 import { crashReportStatus } from '../platform/crashReport';
 import { container, navigator } from '../screen';
+import { penSimulator } from '../platform/penBridge';
 
 /**
  * In the web build used for browser tests and the developer tools, a handle on the app's own
@@ -13,6 +14,8 @@ export function exposeTestHooks(ready: Promise<void>): void {
     prefs,
     navigator,
     container,
+    /** The pen simulator's control (null on a device): `await __tolvaneTest.pen()`. */
+    pen: penSimulator,
     get crashReport() {
       return crashReportStatus();
     },

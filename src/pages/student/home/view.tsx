@@ -1,0 +1,120 @@
+import { useEffect } from 'react';
+import { navigator, usePageLogic, useLogicUpdates, useRouteOwner } from '../../../screen';
+import { Header } from '../../../components/public/header';
+import { StuHomeLogic, PAIRING_ROUTE, PEN_LOG_ROUTE } from './logic';
+import loginBg from '../../../assets/loginBg.svg';
+import backWhite from '../../../assets/backWhite.svg';
+import headBg from '../../../assets/stuHomeHeadBg.svg';
+import connBg from '../../../assets/connbg.svg';
+import unconnBg from '../../../assets/unconnbg.svg';
+import buttonBg from '../../../assets/stubtnbg.svg';
+import logPicture from '../../../assets/tolvane.svg';
+import upworkPicture from '../../../assets/upwork.svg';
+import penDataPicture from '../../../assets/pendata.svg';
+import tile1 from '../../../assets/stuhome1.svg';
+import tile2 from '../../../assets/stuhome2.svg';
+import tile3 from '../../../assets/stuhome3.svg';
+import tile4 from '../../../assets/stuhome4.svg';
+import './stuHome.css';
+
+/** The tiles' pictures by the names the state gives them. */
+const TILE_PICTURES: Record<string, string> = {
+  'assets/stuhome1.png': tile1,
+  'assets/stuhome2.png': tile2,
+  'assets/stuhome3.png': tile3,
+  'assets/stuhome4.png': tile4,
+};
+
+/** The student's smart-homework home: the pen card, the tiles and the homework upload. */
+export function StuHomePage() {
+  const owner = useRouteOwner();
+  const logic = usePageLogic(() => new StuHomeLogic());
+  useLogicUpdates(logic);
+  const s = logic.state;
+
+  // While the upload runs the page cannot be left by the system back either.
+  useEffect(() => {
+    if (!owner) return undefined;
+    return navigator.guardSystemPop(owner.key, () => !logic.state.uploading);
+  }, [owner, logic]);
+
+  const finished = s.progressDone === s.progressTotal;
+  const fraction = s.progressTotal > 0 ? Math.min(1, Math.max(0, s.progressDone / s.progressTotal)) : 0;
+
+  return (
+    <div className="stu-home" data-testid="stu-home">
+      <img className="stu-home-bg" src={loginBg} alt="" draggable={false} />
+      <Header title="智慧作业" titleColor="#FFFFFF" backIcon={backWhite} />
+      <section className="stu-home-head" style={{ backgroundImage: `url("${headBg}")` }}>
+        <button type="button" className="stu-home-log" onClick={() => void logic.goLink(PEN_LOG_ROUTE)}>
+          <img src={logPicture} alt="" draggable={false} />
+          <span>上传记录</span>
+        </button>
+        <div
+          className={`stu-home-card${s.penConnected ? ' is-connected' : ''}`}
+          style={{ backgroundImage: `url("${s.penConnected ? connBg : unconnBg}")` }}
+          data-testid="pen-card"
+        >
+          <h2 className="stu-home-card-title">{s.penConnected ? '您的点阵笔已连接' : '目前没有笔连接'}</h2>
+          {s.penConnected ? (
+            <div className="stu-home-chips">
+              <span className="stu-home-chip" data-testid="pen-battery">
+                电量 {s.battery}
+              </span>
+              <span className="stu-home-chip" data-testid="pen-memory">
+                内存 {s.memory}
+              </span>
+            </div>
+          ) : (
+            <button
+              type="button"
+              className="stu-home-connect"
+              style={{ backgroundImage: `url("${buttonBg}")` }}
+              onClick={() => void logic.goLink(PAIRING_ROUTE)}
+            >
+              点我连接
+            </button>
+          )}
+        </div>
+      </section>
+
+      <section className="stu-home-tiles">
+        {s.menuList.map((entry) => (
+          <button type="button" key={entry.text} className="stu-home-tile" onClick={() => logic.openTile(entry)}>
+            <img src={TILE_PICTURES[entry.img] ?? tile1} alt="" draggable={false} />
+            <span className="stu-home-tile-band">{entry.text}</span>
+          </button>
+        ))}
+      </section>
+
+      <button type="button" className="stu-home-upload" data-testid="upload-work" onClick={() => void logic.checkUpWork()}>
+        <img src={upworkPicture} alt="" draggable={false} />
+        <span>上传作业</span>
+      </button>
+
+      {s.uploading && (
+        <div className="stu-home-overlay" data-testid="upload-overlay" role="dialog" aria-modal="true">
+          <div className="stu-home-panel">
+            <img className="stu-home-anim" src={penDataPicture} alt="" draggable={false} />
+            <div className="stu-home-bar" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(fraction * 100)}>
+              <div className="stu-home-bar-fill" style={{ width: `${fraction * 100}%` }} />
+            </div>
+            <p className="stu-home-status" data-testid="upload-status">
+              {finished ? '上传成功' : '正在上传'}
+            </p>
+            <p className="stu-home-hint">请保持点阵笔开机、手机屏幕常亮。</p>
+            <p className="stu-home-hint">上传完成后,约需1小时后即可在App内查看作业</p>
+            <button
+              type="button"
+              className={`stu-home-confirm${finished ? ' is-ready' : ''}`}
+              aria-disabled={!finished}
+              onClick={() => logic.confirmUpload()}
+            >
+              确认
+            </button>
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
