@@ -188,3 +188,11 @@ async function main() {
 }
 
 await main();
+
+// The pen and canvas benchmarks build and serve their own bundles.
+console.log('\n— pen capture —');
+const { runPenBench } = await import('./pen.mjs');
+await runPenBench();
+console.log('\n— canvases —');
+const { runCanvasBench } = await import('./canvas.mjs');
+await runCanvasBench();

@@ -41,6 +41,12 @@ const GLYPHS: Record<string, Pt[][]> = {
     [[0.15, 0.6], [0.85, 0.6]],
   ],
   '-': [[[0.15, 0.6], [0.85, 0.6]]],
+  '÷': [
+    [[0.12, 0.6], [0.88, 0.6]],
+    [[0.48, 0.36], [0.52, 0.38]],
+    [[0.48, 0.84], [0.52, 0.86]],
+  ],
+  '<': [[[0.85, 0.35], [0.15, 0.62], [0.85, 0.9]]],
   B: [[[0.15, 1], [0.15, 0], [0.7, 0.05], [0.75, 0.4], [0.15, 0.5], [0.85, 0.7], [0.7, 1], [0.15, 1]]],
   C: [ellipse(0.55, 0.5, 0.42, 0.5, -Math.PI / 4, 0.78)],
   '√': [[[0, 0.55], [0.35, 1], [1, 0]]],
@@ -83,11 +89,11 @@ const page1: Q[] = [
   { id: 102, no: '3-1-2', type: 1, x: 0, y: 265, w: 525, h: 165, text: '2. 下列哪个数是偶数？（ ）', answer: 'B', answers: [{ y: 300, h: 100 }] },
   { id: 103, no: '3-1-3', type: 2, x: 525, y: 265, w: 525, h: 165, text: '3. 7 + 8 = ______', answer: '15', answers: [{ y: 300, h: 100 }] },
   { id: 104, no: '3-1-4', type: 2, x: 0, y: 445, w: 1050, h: 180, text: '4. 解方程：2x + 3 = 11', answer: 'x=4', answers: [{ y: 480, h: 130 }] },
-  { id: 105, no: '3-1-5', type: 2, x: 0, y: 640, w: 1050, h: 227, text: '5. 一本书 36 页，每天看 9 页，几天看完？', answer: '36-9', answers: [{ y: 690, h: 160 }] },
+  { id: 105, no: '3-1-5', type: 2, x: 0, y: 640, w: 1050, h: 227, text: '5. 一本书 36 页，每天看 9 页，几天看完？', answer: '36÷9=4', answers: [{ y: 690, h: 160 }] },
 ];
 const page2: Q[] = [
   { id: 105, no: '3-1-5', type: 2, x: 0, y: 0, w: 1050, h: 140, text: '（接上题）', answer: '4', answers: [{ y: 20, h: 100 }] },
-  { id: 106, no: '3-1-6', type: 2, x: 0, y: 160, w: 1050, h: 240, text: '6. 比较大小：48 ○ 84', answer: '48-84', answers: [{ y: 200, h: 150 }] },
+  { id: 106, no: '3-1-6', type: 2, x: 0, y: 160, w: 1050, h: 240, text: '6. 比较大小：48 ○ 84', answer: '48<84', answers: [{ y: 200, h: 150 }] },
 ];
 
 function layoutOf(qs: Q[]) {
@@ -184,14 +190,21 @@ function explanationStrokes(audioStart: number) {
         // Dots about every 12 ms along the stroke, like the pen reports them.
         const items: string[] = [];
         const start = t;
+        // Along a Catmull-Rom curve through the glyph's corners, so the writing flows like a hand's.
         for (let i = 0; i < pts.length - 1; i++) {
-          const [ax, ay] = pts[i]!;
-          const [bx, by] = pts[i + 1]!;
-          const n = Math.max(2, Math.round(Math.hypot(bx - ax, by - ay) / 45));
+          const p0 = pts[Math.max(0, i - 1)]!;
+          const p1 = pts[i]!;
+          const p2 = pts[i + 1]!;
+          const p3 = pts[Math.min(pts.length - 1, i + 2)]!;
+          const n = Math.max(2, Math.round(Math.hypot(p2[0] - p1[0], p2[1] - p1[1]) / 45));
           for (let k = i === 0 ? 0 : 1; k <= n; k++) {
-            const f = k / n;
-            const x = Math.round(ax + (bx - ax) * f + (rnd() - 0.5) * 8);
-            const y = Math.round(ay + (by - ay) * f + (rnd() - 0.5) * 8);
+            const u = k / n;
+            const u2 = u * u;
+            const u3 = u2 * u;
+            const cr = (a: number, b: number, c: number, d: number): number =>
+              0.5 * (2 * b + (-a + c) * u + (2 * a - 5 * b + 4 * c - d) * u2 + (-a + 3 * b - 3 * c + d) * u3);
+            const x = Math.round(cr(p0[0], p1[0], p2[0], p3[0]) + (rnd() - 0.5) * 6);
+            const y = Math.round(cr(p0[1], p1[1], p2[1], p3[1]) + (rnd() - 0.5) * 6);
             items.push(`${t},${x},${y},${Math.round(40 + rnd() * 30)}`);
             t += 10 + Math.round(rnd() * 4);
           }

@@ -8,4 +8,7 @@ export const devRoutes: readonly RouteEntry[] = [
   { name: '/__dev/http', pageClass: 'HttpDevPage', load: () => import('./httpDevPage').then((m) => ({ default: m.HttpDevPage })) },
   { name: '/__dev/agreement', pageClass: 'AgreementDevPage', load: () => import('./agreementDevPage').then((m) => ({ default: m.AgreementDevPage })) },
   { name: '/__dev/controls', pageClass: 'ControlsDevPage', load: () => import('./controlsDevPage').then((m) => ({ default: m.ControlsDevPage })) },
+  { name: '/__dev/canvas', pageClass: 'CanvasDevPage', load: () => import('./canvasDevPage').then((m) => ({ default: m.CanvasDevPage })) },
+  { name: '/__dev/replay', pageClass: 'ReplayDevPage', load: () => import('./replayDevPage').then((m) => ({ default: m.ReplayDevPage })) },
+  { name: '/__dev/pen', pageClass: 'PenDevPage', load: () => import('./penDevPage').then((m) => ({ default: m.PenDevPage })) },
 ];

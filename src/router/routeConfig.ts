@@ -17,7 +17,7 @@ const later =
     Promise.resolve({ default: placeholderPage(name, pageClass) });
 
 const table: ReadonlyArray<readonly [string, string, (() => Promise<PageModule>)?]> = [
-  ['/login', 'LoginPage'],
+  ['/login', 'LoginPage', () => import('../pages/login/view').then((m) => ({ default: m.LoginPage }))],
   ['/index', 'IndexPage'],
   ['/webView', 'WebViewPage'],
   ['/edu/detail', 'EduDetailPage'],
@@ -33,14 +33,18 @@ const table: ReadonlyArray<readonly [string, string, (() => Promise<PageModule>)
   ['/package', 'PackagePage'],
   ['/teacher', 'TeacherPage'],
   ['/user/set', 'SetPage'],
-  ['/student/pen', 'StuPenPage'],
-  ['/student/pen/log', 'StuPenLogPage'],
-  ['/student/home', 'StuHomePage'],
+  ['/student/pen', 'StuPenPage', () => import('../pages/student/pen/view').then((m) => ({ default: m.StuPenPage }))],
+  ['/student/pen/log', 'StuPenLogPage', () => import('../pages/student/pen/log/view').then((m) => ({ default: m.StuPenLogPage }))],
+  ['/student/home', 'StuHomePage', () => import('../pages/student/home/view').then((m) => ({ default: m.StuHomePage }))],
   ['/student/work', 'StuWorkHomePage'],
   ['/student/work/day', 'StuWorkDayPage'],
   ['/student/work/subject', 'StuWorkSubjectPage'],
   ['/student/work/topic', 'StuWorkTopicPage'],
-  ['/student/work/analysis', 'StuWorkTopicAnalysisPage'],
+  [
+    '/student/work/analysis',
+    'StuWorkTopicAnalysisPage',
+    () => import('../pages/student/work/topic/analysis/view').then((m) => ({ default: m.StuWorkTopicAnalysisPage })),
+  ],
   ['/student/society', 'StuSocietyHomePage'],
   ['/student/society/post', 'StuSocietyPostPage'],
   ['/parent/home', 'ParentIndexPage'],

@@ -37,6 +37,7 @@ class Navigator {
   private readonly listeners = new Set<() => void>();
   private seq = 0;
   private routeNames: ReadonlySet<string> | null = null;
+  private readonly popGuards = new Map<string, () => boolean>();
 
   /** The route names the app knows; a push of any other name is refused. */
   setRouteNames(names: Iterable<string>): void {
@@ -165,8 +166,20 @@ class Navigator {
   systemBack(): boolean {
     const top = this.top;
     if (!top) return false;
-    if (top.canSystemPop && !top.canSystemPop()) return true;
+    const guard = top.canSystemPop ?? this.popGuards.get(top.key);
+    if (guard && !guard()) return true;
     return this.back();
+  }
+
+  /**
+   * A guard that a page's view sets on its own entry against the system back (a page frame that
+   * may not be left), while it is shown. Answers the remover; the guard also goes with the entry.
+   */
+  guardSystemPop(key: string, guard: () => boolean): () => void {
+    this.popGuards.set(key, guard);
+    return () => {
+      if (this.popGuards.get(key) === guard) this.popGuards.delete(key);
+    };
   }
 
   /** Empties the stack without notifying observers; for tests and the app's start. */
@@ -200,6 +213,7 @@ class Navigator {
   }
 
   private finish(entry: StackEntry, result: unknown): void {
+    this.popGuards.delete(entry.key);
     container.releaseRoute(entry.key);
     const r = this.resolvers.get(entry.key);
     this.resolvers.delete(entry.key);

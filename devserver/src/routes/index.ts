@@ -3,8 +3,9 @@ import { crashReportRoutes } from './crashReport';
 import { sampleRoutes } from './samples';
 import { sessionRoutes } from './session';
 import { loginRoutes } from './login';
+import { penRoutes } from './pen';
 
 export type { RouteContext, RouteModule } from './types';
 
 /** Every family of platform paths the stand-in answers; add new modules here. */
-export const routeModules: readonly RouteModule[] = [crashReportRoutes, sessionRoutes, sampleRoutes, loginRoutes];
+export const routeModules: readonly RouteModule[] = [crashReportRoutes, sessionRoutes, sampleRoutes, loginRoutes, penRoutes];

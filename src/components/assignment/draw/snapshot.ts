@@ -69,6 +69,8 @@ export async function cutCrops(
   for (const r of regions) {
     const crop = raster.createSurface(r.pixelWidth, r.pixelHeight);
     try {
+      // A plain copy of the snapshot's pixels: a region that starts between pixels is not blurred.
+      crop.ctx.imageSmoothingEnabled = false;
       crop.ctx.drawImage(source, r.sx, r.sy, r.sWidth, r.sHeight, 0, 0, r.sWidth, r.sHeight);
       out.push(await crop.encodePng());
     } finally {

@@ -1,0 +1,111 @@
+import { describe, expect, it } from 'vitest';
+import { Doffset, DrawingPoint } from './drawingPoint';
+import { InkRenderer, type InkView } from './inkRenderer';
+import { IDENTITY } from './zoom';
+
+/** A context that notes which strokes' paths get stroked, by the x of each path's first point. */
+function ctxLog() {
+  const log: string[] = [];
+  let first: number | null = null;
+  const ctx = {
+    setTransform: () => undefined,
+    clearRect: () => log.push('clear'),
+    drawImage: () => log.push('blit'),
+    beginPath: () => {
+      first = null;
+    },
+    moveTo: (x: number) => {
+      first ??= x;
+    },
+    lineTo: (x: number) => {
+      first ??= x;
+    },
+    bezierCurveTo: () => undefined,
+    arc: (x: number) => {
+      first ??= x;
+    },
+    stroke: () => log.push(`stroke@${first}`),
+    fill: () => log.push(`fill@${first}`),
+  } as unknown as CanvasRenderingContext2D;
+  return { ctx, log };
+}
+
+function fakeCanvas(): HTMLCanvasElement {
+  const { ctx, log } = ctxLog();
+  return Object.assign({ width: 0, height: 0, getContext: () => ctx }, { log }) as unknown as HTMLCanvasElement;
+}
+
+const view: InkView = { pixelWidth: 100, pixelHeight: 100, dpr: 1, transform: IDENTITY };
+const line = (x: number, n: number, pen = false): DrawingPoint =>
+  new DrawingPoint(
+    Array.from({ length: n }, (_, i) => new Doffset({ x: x + i, y: 0 })),
+    0xff000000,
+    1,
+    pen,
+    false,
+  );
+
+describe('InkRenderer, straight strokes (marking canvas)', () => {
+  it('extends the stroke under the finger without painting the others again', () => {
+    const r = new InkRenderer(false, fakeCanvas);
+    const strokes = [line(10, 3), line(20, 3)];
+    const a = ctxLog();
+    r.paint(a.ctx, strokes, 0, view);
+    expect(a.log).toEqual(['clear', 'stroke@10', 'stroke@20']);
+    strokes[1]!.points.push(new Doffset({ x: 99, y: 0 }));
+    const b = ctxLog();
+    r.paint(b.ctx, strokes, 0, view);
+    // Only the new segment, from the last painted point of stroke 2 (x 22) on.
+    expect(b.log).toEqual(['stroke@22']);
+    strokes.push(line(30, 2));
+    const c = ctxLog();
+    r.paint(c.ctx, strokes, 0, view);
+    expect(c.log).toEqual(['stroke@30']);
+  });
+
+  it.each([
+    ['the list is replaced', (s: DrawingPoint[]) => ({ strokes: [...s], gen: 0, v: view })],
+    ['the list is handed in again (generation)', (s: DrawingPoint[]) => ({ strokes: s, gen: 1, v: view })],
+    ['the view is zoomed', (s: DrawingPoint[]) => ({ strokes: s, gen: 0, v: { ...view, transform: { scale: 2, x: 0, y: 0 } } })],
+    ['the view is resized', (s: DrawingPoint[]) => ({ strokes: s, gen: 0, v: { ...view, pixelWidth: 50 } })],
+  ])('paints everything again when %s', (_name, change) => {
+    const r = new InkRenderer(false, fakeCanvas);
+    const strokes = [line(10, 3), line(20, 3)];
+    r.paint(ctxLog().ctx, strokes, 0, view);
+    const next = change(strokes);
+    const b = ctxLog();
+    r.paint(b.ctx, next.strokes, next.gen, next.v);
+    expect(b.log).toEqual(['clear', 'stroke@10', 'stroke@20']);
+    expect(r.paintedStrokes).toBe(next.strokes);
+  });
+});
+
+describe('InkRenderer, smooth strokes (replay canvas)', () => {
+  it('keeps finished strokes in a bitmap and repaints only the stroke still being drawn', () => {
+    const committed = fakeCanvas() as HTMLCanvasElement & { log: string[] };
+    const r = new InkRenderer(true, () => committed);
+    const strokes = [line(10, 4, true), line(20, 4, true)];
+    const a = ctxLog();
+    r.paint(a.ctx, strokes, 0, view);
+    expect(committed.log).toEqual(['clear', 'stroke@10']);
+    expect(a.log).toEqual(['clear', 'blit', 'stroke@20']);
+    strokes[1]!.points.push(new Doffset({ x: 50, y: 5 }));
+    strokes.push(line(30, 1, true));
+    committed.log.length = 0;
+    const b = ctxLog();
+    r.paint(b.ctx, strokes, 0, view);
+    // Stroke 2 is final now and goes into the bitmap once; the new one is drawn over it.
+    expect(committed.log).toEqual(['stroke@20']);
+    expect(b.log).toEqual(['clear', 'blit', 'fill@30']);
+  });
+
+  it('releases its bitmap', () => {
+    const committed = fakeCanvas();
+    const r = new InkRenderer(true, () => committed);
+    r.paint(ctxLog().ctx, [line(1, 2, true), line(2, 2, true)], 0, view);
+    expect(committed.width).toBe(100);
+    r.release();
+    expect(committed.width).toBe(0);
+    expect(r.paintedStrokes).toEqual([]);
+  });
+});

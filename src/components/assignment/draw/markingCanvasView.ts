@@ -1,0 +1,172 @@
+import { colorToCss } from '../../../utils/tools';
+import type { CaptureBoundary } from './captureBoundary';
+import { CanvasStage, type LayerView } from './canvasStage';
+import { diag } from './diagnostics';
+import type { DImageInfo } from './drawingPoint';
+import { DRAW_BORDER, DRAW_IMG, DRAW_POINT, type DrawLogic } from './drawLogic';
+import { ToolType } from './drawingPoint';
+import { boxPlacement, layoutPageImages } from './geometry';
+import { InkRenderer } from './inkRenderer';
+import { composeSnapshot, type PlacedImage } from './snapshot';
+
+type Layer = 'image' | 'ink' | 'boxes';
+
+export interface MarkingCanvases {
+  image: HTMLCanvasElement;
+  ink: HTMLCanvasElement;
+  boxes: HTMLCanvasElement;
+}
+
+/** What the image layer paints: the list and flag it was given at its last "draw-img" rebuild. */
+interface ImagePainter {
+  images: readonly DImageInfo[];
+  /** The URL text had been reported already when the layer was rebuilt. */
+  reported: boolean;
+  reportQueued: boolean;
+}
+
+const TAB_FILL = 0x143d80d8;
+const BOX_BORDER = 0xff1367cf;
+
+/**
+ * The layers of the marking canvas (page images, ink, question boxes) on one zoomable stage, and
+ * its capture layer. Framework-free, so the React view only mounts it and passes on rebuilds.
+ */
+export class MarkingCanvasView {
+  private readonly stage: CanvasStage<Layer>;
+  private readonly ink = new InkRenderer(false);
+  private painter: ImagePainter;
+  private placed: PlacedImage[] = [];
+  private imgBorder = false;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly unsubscribe: Array<() => void> = [];
+
+  constructor(
+    root: HTMLElement,
+    canvases: MarkingCanvases,
+    private readonly logic: DrawLogic,
+  ) {
+    this.painter = this.capturePainter();
+    this.stage = new CanvasStage<Layer>(
+      root,
+      {
+        image: { canvas: canvases.image, paint: (ctx, v) => this.paintImages(ctx, v) },
+        ink: {
+          canvas: canvases.ink,
+          paint: (ctx, v) => this.ink.paint(ctx, logic.state.drawPoints, logic.inkGeneration, v),
+        },
+        boxes: { canvas: canvases.boxes, paint: (ctx, v) => this.paintBoxes(ctx, v) },
+      },
+      {
+        drawing: () => logic.state.toolType !== ToolType.magnifier,
+        drawStart: (p) => logic.penOnPanStart(p),
+        drawMove: (p) => logic.penOnPanUpdate(p),
+        drawEnd: () => logic.penOnPanEnd(),
+      },
+      'ink',
+    );
+    this.unsubscribe.push(
+      logic.subscribe(() => this.stage.invalidate('ink'), DRAW_POINT),
+      logic.subscribe(() => this.onImagesRebuilt(), DRAW_IMG),
+      logic.subscribe(() => this.stage.invalidate('boxes'), DRAW_BORDER),
+    );
+    const stage = this.stage;
+    const boundary: CaptureBoundary = {
+      get size() {
+        return stage.size;
+      },
+      // Async only for the caller's sake: the rendering itself happens now, before the first await.
+      toImage: async (r) =>
+        composeSnapshot(logic.env.raster, { size: stage.size, images: this.placed, strokes: this.ink.paintedStrokes, smooth: false }, r),
+    };
+    logic.state.boundaryKey.current = boundary;
+    this.unsubscribe.push(() => {
+      if (logic.state.boundaryKey.current === boundary) logic.state.boundaryKey.current = null;
+    });
+  }
+
+  /** The screen rebuilt the part that holds the canvas: the box layer is built again. */
+  rebuilt(imgBorder: boolean): void {
+    this.imgBorder = imgBorder;
+    this.stage.invalidate('boxes');
+  }
+
+  get transform() {
+    return this.stage.transform;
+  }
+
+  dispose(): void {
+    for (const u of this.unsubscribe.splice(0)) u();
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    this.stage.dispose();
+    this.ink.release();
+  }
+
+  private capturePainter(): ImagePainter {
+    const s = this.logic.state;
+    return { images: s.imageInfos, reported: s.imageUrls === s.lastImageUrls, reportQueued: false };
+  }
+
+  /** "draw-img": a new painter; it paints at once only for an image set not reported yet. */
+  private onImagesRebuilt(): void {
+    this.painter = this.capturePainter();
+    if (!this.painter.reported) this.stage.invalidate('image');
+  }
+
+  private paintImages(ctx: CanvasRenderingContext2D, v: LayerView): void {
+    const painter = this.painter;
+    const sw = this.logic.env.widthScale();
+    const { rects, entries } = layoutPageImages(
+      painter.images.map((i) => i.image),
+      v.size.width,
+      sw,
+    );
+    this.placed = painter.images.map((info, i) => ({ image: info.image, rect: rects[i]! }));
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, v.pixelWidth, v.pixelHeight);
+    const t = v.transform;
+    ctx.setTransform(v.dpr * t.scale, 0, 0, v.dpr * t.scale, v.dpr * t.x, v.dpr * t.y);
+    ctx.imageSmoothingEnabled = true;
+    ctx.imageSmoothingQuality = 'high';
+    for (const { image, rect } of this.placed) ctx.drawImage(image.source, rect.left, rect.top, rect.width, rect.height);
+    if (!painter.reported && !painter.reportQueued && entries.length > 0) {
+      painter.reportQueued = true;
+      const urls = painter.images.map((i) => i.url).join('');
+      // After the frame that painted the images, never during the paint.
+      const timer = setTimeout(() => {
+        this.timers.delete(timer);
+        this.logic.collectImageGrid(entries, urls);
+      }, 0);
+      this.timers.add(timer);
+    }
+    diag('---------i');
+  }
+
+  private paintBoxes(ctx: CanvasRenderingContext2D, v: LayerView): void {
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, v.pixelWidth, v.pixelHeight);
+    if (!this.imgBorder) return;
+    const sw = this.logic.env.widthScale();
+    const t = v.transform;
+    ctx.setTransform(v.dpr * t.scale, 0, 0, v.dpr * t.scale, v.dpr * t.x, v.dpr * t.y);
+    ctx.textAlign = 'center';
+    ctx.textBaseline = 'middle';
+    ctx.font = `${15 * sw}px system-ui, -apple-system, "PingFang SC", sans-serif`;
+    for (const item of this.logic.state.borderGrid) {
+      const b = boxPlacement(item, sw);
+      if (!b) continue;
+      const { tab, box } = b;
+      ctx.fillStyle = colorToCss(TAB_FILL);
+      ctx.beginPath();
+      const r = 4 * sw;
+      ctx.roundRect(tab.left, tab.top, tab.width, tab.height, [r, r, 0, 0]);
+      ctx.fill();
+      ctx.fillStyle = '#000';
+      ctx.fillText(b.label, tab.left + tab.width / 2, tab.top + tab.height / 2);
+      ctx.strokeStyle = colorToCss(BOX_BORDER);
+      ctx.lineWidth = 1;
+      ctx.strokeRect(box.left + 0.5, box.top + 0.5, Math.max(0, box.width - 1), Math.max(0, box.height - 1));
+    }
+  }
+}
