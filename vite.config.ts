@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 // The stand-in platform listens here while `npm run dev` is used; the built app is served by it directly.
@@ -8,8 +8,28 @@ const proxy = {
   '/static': { target: `http://127.0.0.1:${devserverPort}`, changeOrigin: true },
 };
 
-export default defineConfig({
-  plugins: [react()],
+/**
+ * The Android bundle ships none of the developer tools: the pen simulator and the development
+ * pages are only reached through dynamic imports that the app never takes there, and this turns
+ * those imports into an empty module so their chunks are not emitted at all.
+ */
+function withoutDevTools(): Plugin {
+  const stub = '\0tolvane-no-dev-tools';
+  const devOnly = /(^|\/)(penSimulator|dev\/[^/]+)$/;
+  return {
+    name: 'tolvane-without-dev-tools',
+    enforce: 'pre',
+    resolveId(id) {
+      return devOnly.test(id.replace(/\.(tsx?|mjs|js)$/, '')) ? stub : null;
+    },
+    load(id) {
+      return id === stub ? 'export {};' : null;
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: mode === 'android' ? [react(), withoutDevTools()] : [react()],
   build: { target: 'es2020', outDir: process.env.TOLVANE_OUT_DIR ?? 'dist' },
   server: { host: '127.0.0.1', proxy },
-});
+}));

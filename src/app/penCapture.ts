@@ -17,6 +17,7 @@ import {
 } from '../models/penRecord';
 import { PenQueueJson } from '../models/penQueueJson';
 import type { PenCaptureService } from './rootState';
+import { DEV_TOOLS } from './buildFlags';
 
 export const UPLOAD_INTERVAL_MS = 5000;
 export const IDLE_CLOSE_MS = 2000;
@@ -89,7 +90,7 @@ export class PenCapture implements PenCaptureService {
     this.pointChannel.setMessageHandler((text) => this.getMessageChannel(text));
     this.isUploading = false;
     // The web build with developer tools: a way to the pen simulator's panel from any screen.
-    if (import.meta.env.VITE_TEST_HOOKS === '1' && isPenSimulated()) {
+    if (DEV_TOOLS && isPenSimulated()) {
       void import('../dev/penDevLauncher').then((m) => m.installPenDevLauncher()).catch(() => {});
     }
   }

@@ -2,13 +2,14 @@ import { prefs } from '../platform/preferences';
 import { crashReportStatus } from '../platform/crashReport';
 import { container, navigator } from '../screen';
 import { penSimulator } from '../platform/penBridge';
+import { DEV_TOOLS } from './buildFlags';
 
 /**
  * In the web build used for browser tests and the developer tools, a handle on the app's own
  * services. Absent from the Android build.
  */
 export function exposeTestHooks(ready: Promise<void>): void {
-  if (import.meta.env.VITE_TEST_HOOKS !== '1') return;
+  if (!DEV_TOOLS) return;
   const hooks = {
     ready,
     prefs,

@@ -10,14 +10,25 @@ import { installSystemBack } from '../platform/systemBack';
 import { ToastHost } from '../utils/toastView';
 import { applyTheme } from './applyTheme';
 
-import { devRoutes } from '../dev/devRoutes';
+import { DEV_TOOLS } from './buildFlags';
 
 // Not needed for the first screen: loaded beside it.
 const LoadingOverlay = lazy(() => import('../platform/loadingView').then((m) => ({ default: m.LoadingOverlay })));
 
-const withDevRoutes = import.meta.env.VITE_TEST_HOOKS === '1';
-const loader: PageLoader = (name) =>
-  RouteConfig.find(name)?.load ?? (withDevRoutes ? devRoutes.find((r) => r.name === name)?.load : undefined);
+/** Development pages live under this prefix, in the web build with the developer tools only. */
+const DEV_PREFIX = '/__dev/';
+const isDevRoute = (name: string): boolean => DEV_TOOLS && name.startsWith(DEV_PREFIX);
+
+const loader: PageLoader = (name) => {
+  const entry = RouteConfig.find(name);
+  if (entry) return entry.load;
+  if (!isDevRoute(name)) return undefined;
+  return () =>
+    import('../dev/devRoutes').then((m) => {
+      const dev = m.devRoutes.find((r) => r.name === name);
+      return dev ? dev.load() : { default: () => null };
+    });
+};
 
 let navigationStarted = false;
 
@@ -26,7 +37,7 @@ export function startNavigation(role: string): void {
   if (navigationStarted) return;
   navigationStarted = true;
   const names = RouteConfig.getPage.map((r) => r.name);
-  navigator.setRouteNames(withDevRoutes ? [...names, ...devRoutes.map((r) => r.name)] : names);
+  navigator.setRouteNames(names, isDevRoute);
   navigator.addObserver(new RouteObserver());
   installSystemBack({
     onBack: () => navigator.systemBack(),

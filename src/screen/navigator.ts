@@ -37,11 +37,13 @@ class Navigator {
   private readonly listeners = new Set<() => void>();
   private seq = 0;
   private routeNames: ReadonlySet<string> | null = null;
+  private alsoAllowed: ((name: string) => boolean) | null = null;
   private readonly popGuards = new Map<string, () => boolean>();
 
   /** The route names the app knows; a push of any other name is refused. */
-  setRouteNames(names: Iterable<string>): void {
+  setRouteNames(names: Iterable<string>, alsoAllowed?: (name: string) => boolean): void {
     this.routeNames = new Set(names);
+    this.alsoAllowed = alsoAllowed ?? null;
   }
 
   addObserver(o: NavigatorObserver): () => void {
@@ -193,7 +195,7 @@ class Navigator {
   }
 
   private known(name: string): boolean {
-    if (!this.routeNames || this.routeNames.has(name)) return true;
+    if (!this.routeNames || this.routeNames.has(name) || this.alsoAllowed?.(name)) return true;
     console.warn('unknown route', name);
     return false;
   }
