@@ -88,7 +88,8 @@ test.describe('update check and token renewal', () => {
     });
     expect(state).toEqual({ args: { back: false }, token: null, role: 'stu&tea' });
     await expect(page.getByRole('status')).toHaveText('登录过期，请重新登录');
-    await expect(page.getByRole('button', { name: '返回' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: '立即登录' })).toBeVisible();
+    await expect(page.getByTestId('login-back')).toHaveCount(0);
   });
 });
 
