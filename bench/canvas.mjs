@@ -8,17 +8,12 @@
 // 3. Replay: frame times while a 5 000-point explanation plays at 3x (target: no frame over 16 ms).
 // Functions handed to page.evaluate run in the browser:
 /* global requestAnimationFrame, createImageBitmap, Blob, PerformanceObserver */
-import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { setTimeout as delay } from 'node:timers/promises';
+import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromium } from '@playwright/test';
+import { CHROMIUM_ARGS as BASE_CHROMIUM_ARGS, withServedBuild } from './support.mjs';
 
-const root = resolve(import.meta.dirname, '..');
-const bin = (name) => resolve(root, 'node_modules/.bin', name);
 const DPR = 3;
 const VIEWPORT = { width: 375, height: 667 };
 const STROKES = 2000;
@@ -28,53 +23,8 @@ const SAVE_RUNS = 7;
 const QUESTIONS = 12;
 const REPLAY_POINTS = 5000;
 const FRAME_MS = 16;
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--enable-precise-memory-info',
-  '--autoplay-policy=no-user-gesture-required',
-];
-
-function run(command, args, env) {
-  return new Promise((done, reject) => {
-    const child = spawn(command, args, { cwd: root, stdio: 'inherit', env });
-    child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? done() : reject(new Error(`${command} exited with ${code}`))));
-  });
-}
-
-function freePort() {
-  return new Promise((done, reject) => {
-    const probe = createNetServer();
-    probe.on('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => done(port));
-    });
-  });
-}
-
-async function waitForServer(url, child) {
-  for (let i = 0; i < 200; i++) {
-    if (child.exitCode !== null) throw new Error(`devserver exited with ${child.exitCode}`);
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await delay(100);
-  }
-  throw new Error(`devserver did not answer at ${url}`);
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
-}
+// performance.memory with real figures; the replay's voice plays without a tap.
+const CHROMIUM_ARGS = [...BASE_CHROMIUM_ARGS, '--enable-precise-memory-info', '--autoplay-policy=no-user-gesture-required'];
 
 function percentile(sorted, p) {
   if (sorted.length === 0) return NaN;
@@ -301,57 +251,48 @@ async function replayFrames(context, url) {
 
 export async function runCanvasBench() {
   const out = mkdtempSync(join(tmpdir(), 'tolvane-bench-canvas-'));
-  const env = { ...process.env, TOLVANE_OUT_DIR: out, VITE_TEST_HOOKS: '1', VITE_BUILD_NUMBER: process.env.VITE_BUILD_NUMBER ?? '100' };
-  delete env.VITE_CRASH_DSN;
-  await run(bin('vite'), ['build', '--logLevel', 'error', '--emptyOutDir'], env);
-  const port = await freePort();
-  const url = `http://127.0.0.1:${port}/`;
-  const server = spawn(bin('tsx'), ['devserver/src/main.ts', '--port', String(port), '--dist', out], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  });
-  let browser;
+  const options = {
+    outDir: out,
+    testHooks: true,
+    buildEnv: { VITE_BUILD_NUMBER: process.env.VITE_BUILD_NUMBER ?? '100' },
+    logLevel: 'error',
+    buildArgs: ['--emptyOutDir'],
+    chromiumArgs: CHROMIUM_ARGS,
+  };
   try {
-    await waitForServer(url, server);
-    browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
-    const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: DPR, locale: 'zh-CN' });
+    await withServedBuild(options, async ({ browser, url }) => {
+      const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: DPR, locale: 'zh-CN' });
 
-    const ink = await inkLatency(context, url);
-    console.log(`\ncanvas benchmarks, ${VIEWPORT.width}×${VIEWPORT.height} at device pixel ratio ${DPR}, headless Chromium (software rendering)`);
-    console.log(
-      `1. ink latency, pointer event → ink painted, ${ink.strokes - 1} strokes already on the page, ${ink.latency.n} frames: ` +
-        `median ${ms(ink.latency.median)}, p95 ${ms(ink.latency.p95)}, max ${ms(ink.latency.max)} (target p95 ≤ ${FRAME_MS} ms)`,
-    );
-    console.log(`   ink paint per frame: median ${ms(ink.paint.median)}, p95 ${ms(ink.paint.p95)}, max ${ms(ink.paint.max)}`);
+      const ink = await inkLatency(context, url);
+      console.log(`\ncanvas benchmarks, ${VIEWPORT.width}×${VIEWPORT.height} at device pixel ratio ${DPR}, headless Chromium (software rendering)`);
+      console.log(
+        `1. ink latency, pointer event → ink painted, ${ink.strokes - 1} strokes already on the page, ${ink.latency.n} frames: ` +
+          `median ${ms(ink.latency.median)}, p95 ${ms(ink.latency.p95)}, max ${ms(ink.latency.max)} (target p95 ≤ ${FRAME_MS} ms)`,
+      );
+      console.log(`   ink paint per frame: median ${ms(ink.paint.median)}, p95 ${ms(ink.paint.p95)}, max ${ms(ink.paint.max)}`);
 
-    const save = await saveDrawingTime(context, url);
-    console.log(
-      `2. saveDrawing, two page images, ${QUESTIONS} questions, ${SAVE_RUNS} runs: median ${ms(save.time.median)}, ` +
-        `max ${ms(save.time.max)}, first ${ms(save.first)} (target ≤ 300 ms); ${save.count} PNGs, ${mb(save.bytes)}; ` +
-        `snapshot ${save.shotW}×${save.shotH}`,
-    );
-    console.log(`   memory: canvas pixels held at once ≤ ${mb(save.pixelPeak)}; JS heap growth during a save ≤ ${mb(save.heapPeak)}`);
+      const save = await saveDrawingTime(context, url);
+      console.log(
+        `2. saveDrawing, two page images, ${QUESTIONS} questions, ${SAVE_RUNS} runs: median ${ms(save.time.median)}, ` +
+          `max ${ms(save.time.max)}, first ${ms(save.first)} (target ≤ 300 ms); ${save.count} PNGs, ${mb(save.bytes)}; ` +
+          `snapshot ${save.shotW}×${save.shotH}`,
+      );
+      console.log(`   memory: canvas pixels held at once ≤ ${mb(save.pixelPeak)}; JS heap growth during a save ≤ ${mb(save.heapPeak)}`);
 
-    const replay = await replayFrames(context, url);
-    const over = replay.frames.filter((f) => f > FRAME_MS + 1).length;
-    console.log(
-      `3. replay at 3x of a ${REPLAY_POINTS}-point explanation (20 s of voice), ${replay.drawn} points drawn before the end, ` +
-        `played ${(replay.playedMs / 1000).toFixed(1)} s, ${replay.frameSummary.n} frames: interval median ${ms(replay.frameSummary.median)}, ` +
-        `p95 ${ms(replay.frameSummary.p95)}, max ${ms(replay.frameSummary.max)}; ${over} frame intervals over ${FRAME_MS + 1} ms`,
-    );
-    console.log(
-      `   ink paint per frame: median ${ms(replay.paintSummary.median)}, p95 ${ms(replay.paintSummary.p95)}, max ${ms(replay.paintSummary.max)} ` +
-        `(target: no frame over ${FRAME_MS} ms); long animation frames (> 50 ms): ${replay.longFrames.length}`,
-    );
-    await context.close();
+      const replay = await replayFrames(context, url);
+      const over = replay.frames.filter((f) => f > FRAME_MS + 1).length;
+      console.log(
+        `3. replay at 3x of a ${REPLAY_POINTS}-point explanation (20 s of voice), ${replay.drawn} points drawn before the end, ` +
+          `played ${(replay.playedMs / 1000).toFixed(1)} s, ${replay.frameSummary.n} frames: interval median ${ms(replay.frameSummary.median)}, ` +
+          `p95 ${ms(replay.frameSummary.p95)}, max ${ms(replay.frameSummary.max)}; ${over} frame intervals over ${FRAME_MS + 1} ms`,
+      );
+      console.log(
+        `   ink paint per frame: median ${ms(replay.paintSummary.median)}, p95 ${ms(replay.paintSummary.p95)}, max ${ms(replay.paintSummary.max)} ` +
+          `(target: no frame over ${FRAME_MS} ms); long animation frames (> 50 ms): ${replay.longFrames.length}`,
+      );
+      await context.close();
+    });
   } finally {
-    await browser?.close();
-    try {
-      process.kill(-server.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
     rmSync(out, { recursive: true, force: true });
   }
 }

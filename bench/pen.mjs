@@ -6,16 +6,11 @@
 // 1. Capture throughput: dots per second through the point-channel handler (target ≥ 50 000/s).
 // 2. Cost of the "ppoint" write at a line close with 10, 1 000 and 10 000 records pending, and the
 //    stored size; "whole-queue JSON.stringify" is what a close cost before the per-record cache.
-import { execFileSync, spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
-import { createServer as createNetServer } from 'node:net';
 import { resolve } from 'node:path';
-import { setTimeout as delay } from 'node:timers/promises';
 import { pathToFileURL } from 'node:url';
-import { chromium } from '@playwright/test';
+import { root, withServedBuild } from './support.mjs';
 
-const root = resolve(import.meta.dirname, '..');
-const bin = (name) => resolve(root, 'node_modules/.bin', name);
 const OUT_DIR = 'dist-bench-pen';
 const THROUGHPUT_DOTS = Number(process.env.PEN_DOTS ?? 200_000);
 const DOTS_PER_STROKE = 40;
@@ -23,44 +18,6 @@ const QUEUE_SIZES = [10, 1000, 10_000];
 const CLOSES_PER_SIZE = 15;
 const TARGET_DOTS_PER_S = 50_000;
 const TARGET_CLOSE_MS = 16;
-const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
-
-function run(command, args, env) {
-  return new Promise((done, reject) => {
-    const child = spawn(command, args, { cwd: root, stdio: 'inherit', env });
-    child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? done() : reject(new Error(`${command} exited with ${code}`))));
-  });
-}
-
-function freePort() {
-  return new Promise((done, reject) => {
-    const probe = createNetServer();
-    probe.on('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => done(port));
-    });
-  });
-}
-
-async function waitForServer(url, child) {
-  for (let i = 0; i < 200; i++) {
-    if (child.exitCode !== null) throw new Error(`devserver exited with ${child.exitCode}`);
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await delay(100);
-  }
-  throw new Error(`devserver did not answer at ${url}`);
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
-}
 
 /** A logged-in student without a token: every dot is captured, nothing is uploaded. */
 async function openStudent(page, url, extra = {}) {
@@ -88,9 +45,21 @@ async function throughput(browser, url) {
     return await page.evaluate(
       async ({ total, perStroke }) => {
         const sim = await window.__tolvaneTest.pen();
+        const prefs = window.__tolvaneTest.prefs;
         const texts = [];
         let t = 1_700_000_000_000;
         const dot = (e, x, y) => `point:${e}@#12@#${x}@#${y}@#500@#0@#${t++}@#0@#0@#0@#0`;
+        const count = () => JSON.parse(prefs.getString('ppoint') ?? '[]').length;
+        // The capture listens before it has opened its store and drops the dots until then, which
+        // would time a burst that did nothing: one stroke first, until the capture has taken it.
+        while (count() === 0) {
+          sim.send('point', dot(0, 1000, 1000));
+          sim.send('point', dot(1, 1000, 1000));
+          sim.send('point', dot(2, 1000, 1000));
+          await prefs.flush().catch(() => {});
+          await new Promise((r) => setTimeout(r, 50));
+        }
+        const before = count();
         while (texts.length < total) {
           texts.push(dot(0, 1000, 1000));
           for (let i = 0; i < perStroke; i++) texts.push(dot(1, 1000 + i * 7, 1000 + i * 3));
@@ -100,7 +69,6 @@ async function throughput(browser, url) {
         for (const text of texts) sim.send('point', text);
         const handled = performance.now() - start;
         // Saved once the store is idle and "ppoint" stopped changing (closes fold into one write).
-        const prefs = window.__tolvaneTest.prefs;
         let last = -1;
         for (;;) {
           await prefs.flush().catch(() => {});
@@ -110,8 +78,7 @@ async function throughput(browser, url) {
           last = len;
         }
         const durable = performance.now() - start;
-        const queued = JSON.parse(window.__tolvaneTest.prefs.getString('ppoint') ?? '[]').length;
-        return { dots: texts.length, handled, durable, queued };
+        return { dots: texts.length, handled, durable, queued: count() - before };
       },
       { total: THROUGHPUT_DOTS, perStroke: DOTS_PER_STROKE },
     );
@@ -201,46 +168,27 @@ const ms = (v) => `${v.toFixed(v < 10 ? 2 : 1)} ms`;
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 
 export async function runPenBench() {
-  const env = { ...process.env, TOLVANE_OUT_DIR: OUT_DIR, VITE_TEST_HOOKS: '1' };
-  delete env.VITE_CRASH_DSN;
-  await run(bin('vite'), ['build', '--logLevel', 'warn'], env);
-  const port = await freePort();
-  const url = `http://127.0.0.1:${port}/`;
-  const server = spawn(bin('tsx'), ['devserver/src/main.ts', '--port', String(port), '--dist', OUT_DIR], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-    env: { ...process.env, TOLVANE_PEN_PORT: '0' },
-  });
-  let browser;
   try {
-    await waitForServer(url, server);
-    browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
-
-    console.log('\npen capture throughput (point channel → capture → "ppoint"), headless Chromium');
-    const tp = await throughput(browser, url);
-    console.log(
-      `${tp.dots} dots in strokes of ${DOTS_PER_STROKE}: handled in ${ms(tp.handled)} = ${Math.round(tp.dots / (tp.handled / 1000))} dots/s; ` +
-        `durable after ${ms(tp.durable)} (${Math.round(tp.dots / (tp.durable / 1000))} dots/s), ${tp.queued} records queued`,
-    );
-    console.log(`target: ≥ ${TARGET_DOTS_PER_S} dots/s`);
-
-    console.log(`\n"ppoint" write at a line close (median of ${CLOSES_PER_SIZE} closes)`);
-    for (const n of QUEUE_SIZES) {
-      const r = await closeCost(browser, url, n);
+    await withServedBuild({ outDir: OUT_DIR, testHooks: true, serverEnv: { TOLVANE_PEN_PORT: '0' } }, async ({ browser, url }) => {
+      console.log('\npen capture throughput (point channel → capture → "ppoint"), headless Chromium');
+      const tp = await throughput(browser, url);
       console.log(
-        `${String(n).padStart(6)} pending: close ${ms(r.closeMs)} (max ${ms(r.maxCloseMs)}), until durable ${ms(r.durableMs)}, ` +
-          `whole-queue JSON.stringify ${ms(r.naiveMs)}, stored ${mb(r.bytes)}`,
+        `${tp.dots} dots in strokes of ${DOTS_PER_STROKE}: handled in ${ms(tp.handled)} = ${Math.round(tp.dots / (tp.handled / 1000))} dots/s; ` +
+          `durable after ${ms(tp.durable)} (${Math.round(tp.dots / (tp.durable / 1000))} dots/s), ${tp.queued} records queued`,
       );
-    }
-    console.log(`target: ≤ ${TARGET_CLOSE_MS} ms per close at 1000 pending`);
+      console.log(`target: ≥ ${TARGET_DOTS_PER_S} dots/s`);
+
+      console.log(`\n"ppoint" write at a line close (median of ${CLOSES_PER_SIZE} closes)`);
+      for (const n of QUEUE_SIZES) {
+        const r = await closeCost(browser, url, n);
+        console.log(
+          `${String(n).padStart(6)} pending: close ${ms(r.closeMs)} (max ${ms(r.maxCloseMs)}), until durable ${ms(r.durableMs)}, ` +
+            `whole-queue JSON.stringify ${ms(r.naiveMs)}, stored ${mb(r.bytes)}`,
+        );
+      }
+      console.log(`target: ≤ ${TARGET_CLOSE_MS} ms per close at 1000 pending`);
+    });
   } finally {
-    await browser?.close();
-    try {
-      process.kill(-server.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
     // A build with the test hooks must not be left where it could be served by mistake.
     rmSync(resolve(root, OUT_DIR), { recursive: true, force: true });
   }

@@ -1,65 +1,14 @@
 // `npm run bench`: cold start of the web build on a phone-sized screen with the CPU slowed 4×.
 // Prints figures only; it never fails because a target is missed.
-import { execFileSync, spawn } from 'node:child_process';
-import { createServer as createNetServer } from 'node:net';
-import { resolve } from 'node:path';
-import { setTimeout as delay } from 'node:timers/promises';
 import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
+import { withServedBuild } from './support.mjs';
 
-const root = resolve(import.meta.dirname, '..');
-const bin = (name) => resolve(root, 'node_modules/.bin', name);
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 const MARK = 'tolvane-first-screen';
 const MARK_TIMEOUT_MS = 30_000;
 const TARGET_FIRST_SCREEN_MS = 1000;
 const TARGET_JS_GZIP_KB = 200;
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
-function run(command, args, env) {
-  return new Promise((done, reject) => {
-    const child = spawn(command, args, { cwd: root, stdio: 'inherit', env });
-    child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? done() : reject(new Error(`${command} exited with ${code}`))));
-  });
-}
-
-function freePort() {
-  return new Promise((done, reject) => {
-    const probe = createNetServer();
-    probe.on('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => done(port));
-    });
-  });
-}
-
-async function waitForServer(url, child) {
-  for (let i = 0; i < 200; i++) {
-    if (child.exitCode !== null) throw new Error(`devserver exited with ${child.exitCode}`);
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await delay(100);
-  }
-  throw new Error(`devserver did not answer at ${url}`);
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
-}
 
 async function coldRun(browser, url) {
   const context = await browser.newContext({
@@ -140,22 +89,7 @@ const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
 async function main() {
   // The build people install: no test hooks, no crash reporting.
-  const env = { ...process.env, TOLVANE_OUT_DIR: 'dist-bench' };
-  delete env.VITE_TEST_HOOKS;
-  delete env.VITE_CRASH_DSN;
-  await run(bin('vite'), ['build', '--logLevel', 'warn'], env);
-
-  const port = await freePort();
-  const url = `http://127.0.0.1:${port}/`;
-  const server = spawn(bin('tsx'), ['devserver/src/main.ts', '--port', String(port), '--dist', 'dist-bench'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  });
-  let browser;
-  try {
-    await waitForServer(url, server);
-    browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
+  await withServedBuild({ outDir: 'dist-bench', testHooks: false }, async ({ browser, url }) => {
     const runs = [];
     for (let i = 0; i < RUNS; i++) {
       const r = await coldRun(browser, url);
@@ -177,14 +111,7 @@ async function main() {
     if (fcp) console.log(`first contentful paint: median ${ms(fcp.median)}, min ${ms(fcp.min)}, max ${ms(fcp.max)}`);
     if (js) console.log(`JavaScript before the first screen: ${kb(js.median)} gzip`);
     console.log(`targets: first screen ≤ ${TARGET_FIRST_SCREEN_MS} ms at ${CPU_SLOWDOWN}×; JavaScript ≤ ${TARGET_JS_GZIP_KB} KB gzip`);
-  } finally {
-    await browser?.close();
-    try {
-      process.kill(-server.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  }
+  });
 }
 
 await main();

@@ -3,6 +3,7 @@
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
+import { mulberry32 } from './seededRandom.mjs';
 
 const MODULES = 29;
 const QUIET = 4;
@@ -10,18 +11,6 @@ const SCALE = 8;
 const SIZE = (MODULES + QUIET * 2) * SCALE;
 const INK: readonly [number, number, number] = [0xa0, 0x2d, 0x2c];
 const PAPER: readonly [number, number, number] = [0xff, 0xff, 0xff];
-
-/** Small seeded generator, so the image is the same on every run. */
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function finder(x: number, y: number, ox: number, oy: number): boolean | undefined {
   const dx = x - ox;

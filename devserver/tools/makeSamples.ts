@@ -6,6 +6,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
+import { mulberry32 } from './seededRandom.mjs';
 
 const root = resolve(import.meta.dirname, '../..');
 const out = resolve(root, 'devserver/data/samples');
@@ -53,18 +54,6 @@ const GLYPHS: Record<string, Pt[][]> = {
   ' ': [],
 };
 
-/** Small seeded generator, so every run makes the same files. */
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** Layout of the sample homework: the paper is 210 wide, so layout units run 0 … 1050 across. */
 const PAPER_WIDTH = 210;
 const UNITS = PAPER_WIDTH * 5;
@@ -105,7 +94,8 @@ function layoutOf(qs: Q[]) {
 }
 
 const SHEET_PAGE = String.raw`<!doctype html><meta charset="utf-8"><body style="margin:0"><script>
-const rnd = (() => { let a = 0x5eed; return () => { a = (a + 0x6d2b79f5) >>> 0; let t = a; t = Math.imul(t ^ (t >>> 15), t | 1); t ^= t + Math.imul(t ^ (t >>> 7), t | 61); return ((t ^ (t >>> 14)) >>> 0) / 4294967296; }; })();
+${mulberry32.toString()}
+const rnd = mulberry32(0x5eed);
 function smooth(ctx, pts) {
   ctx.beginPath(); ctx.moveTo(pts[0][0], pts[0][1]);
   for (let j = 0; j < pts.length - 1; j++) {

@@ -1,24 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PreferencesStore, type PrefsBackend, type StoredValue } from '../platform/preferences';
+import { PreferencesStore } from '../platform/preferences';
+import { MemoryPrefsBackend } from '../platform/memoryPrefsBackend';
 import type { ReplyMap } from '../utils/http/httpUtil';
 import type { PenPageRecord } from '../models/penRecord';
 import { PenCapture, type PenHttp } from './penCapture';
-
-class MemoryBackend implements PrefsBackend {
-  readonly data = new Map<string, StoredValue>();
-  async loadAll(): Promise<Map<string, unknown>> {
-    return new Map(this.data);
-  }
-  async put(key: string, value: StoredValue): Promise<void> {
-    this.data.set(key, value);
-  }
-  async delete(key: string): Promise<void> {
-    this.data.delete(key);
-  }
-  async clear(): Promise<void> {
-    this.data.clear();
-  }
-}
 
 const STUDENT = JSON.stringify({ id: 42, name: '小明', roleType: 0 });
 const TEACHER = JSON.stringify({ id: 7, name: '王老师', roleType: 1 });
@@ -54,7 +39,7 @@ function fakeHttp() {
 }
 
 async function setup(values: Record<string, string> = {}, options: { profile?: string | null } = {}) {
-  const backend = new MemoryBackend();
+  const backend = new MemoryPrefsBackend();
   const profile = options.profile === undefined ? STUDENT : options.profile;
   const all: Record<string, string> = { token: 'tk', ut: String(T0 - 5000), ...values };
   if (profile !== null) all['userInfo'] = profile;

@@ -1,3 +1,4 @@
+import { isWebAddress } from '../utils/webAddress';
 import { tempFiles, type TempFiles } from './tempFiles';
 
 /** Where a voice comes from: an http(s) address, a file in the app's temporary directory, or an app asset ("assets/go.wav"). */
@@ -35,15 +36,6 @@ const assetUrls = import.meta.glob('../assets/**/*.{wav,mp3,ogg,m4a,aac,webm}', 
 
 export function assetUrl(path: string): string | null {
   return assetUrls[`../${path.replace(/^\/+/, '')}`] ?? null;
-}
-
-function isWebAddress(text: string): boolean {
-  try {
-    const u = new URL(text);
-    return u.protocol === 'http:' || u.protocol === 'https:';
-  } catch {
-    return false;
-  }
 }
 
 /**

@@ -1,18 +1,14 @@
+import { webAddress } from '../utils/webAddress';
+
 /**
  * Opens an address with the system's handler. In the Android host an external address leaves the
  * WebView for the system browser or installer; on the web it opens in a new tab.
  */
 export function openUrl(url: string): boolean {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    console.warn('not an address');
-    return false;
-  }
   // Only web addresses: a download link must never run script in the app's page.
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
-    console.warn('address not opened: unsupported scheme');
+  const parsed = webAddress(url);
+  if (!parsed) {
+    console.warn('address not opened: not an http(s) address');
     return false;
   }
   const w = window.open(parsed.href, '_blank', 'noopener');

@@ -4,6 +4,7 @@
 // sampled at the pen's rate with a slow start and end, a little tremor and varying pressure.
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { mulberry32 } from '../../devserver/tools/seededRandom.mjs';
 
 const OUT = resolve(import.meta.dirname, 'penStrokes.json');
 const SAMPLE_MS = 8; // about 125 dots a second
@@ -65,17 +66,6 @@ const CHARS = {
   ],
 };
 
-/** Small deterministic generator, so the committed file only changes when this script does. */
-function mulberry32(seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 const rand = mulberry32(20240611);
 const jitter = (amount) => (rand() - 0.5) * 2 * amount;
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
 import { container, navigator } from '../../screen';
-import { PreferencesStore, type PrefsBackend, type StoredValue } from '../../platform/preferences';
+import { PreferencesStore } from '../../platform/preferences';
+import { MemoryPrefsBackend } from '../../platform/memoryPrefsBackend';
 import { loading } from '../../platform/loading';
 import { HttpUtil, type ReplyMap } from '../../utils/http/httpUtil';
 import { AppToast } from '../../utils/toast';
@@ -25,22 +26,6 @@ vi.mock('../../utils/fileHost', async (importOriginal) => ({
 const permissions = await import('../../platform/permissions');
 const album = await import('../../platform/album');
 const fileHost = await import('../../utils/fileHost');
-
-class MemoryBackend implements PrefsBackend {
-  readonly data = new Map<string, StoredValue>();
-  async loadAll() {
-    return new Map<string, unknown>(this.data);
-  }
-  async put(key: string, value: StoredValue) {
-    this.data.set(key, value);
-  }
-  async delete(key: string) {
-    this.data.delete(key);
-  }
-  async clear() {
-    this.data.clear();
-  }
-}
 
 const LOGIN_KEYS = ['token', 'refresh_token', 'tokenExpired', 'refresh_token_Expired', 'ut', 'userInfo', 'role'];
 
@@ -78,7 +63,7 @@ function loginReply(extra: Record<string, unknown> = {}): ReplyMap {
 beforeEach(async () => {
   navigator.reset();
   container.reset();
-  store = new PreferencesStore(new MemoryBackend());
+  store = new PreferencesStore(new MemoryPrefsBackend());
   await store.init();
   toasts = [];
   vi.spyOn(AppToast.prototype, 'show').mockImplementation((t: string) => {

@@ -3,9 +3,10 @@ import { loading } from '../../../platform/loading';
 import type { ImageGridEntry, QuestionGridItem } from '../../../models/questionGridItem';
 import { browserEnv, type CanvasEnv } from './canvasEnv';
 import type { CaptureBoundary } from './captureBoundary';
-import { Doffset, DrawingPoint, ToolType, type ImageFrame, type Point } from './drawingPoint';
+import { ToolType, type DrawingPoint, type ImageFrame, type Point } from './drawingPoint';
 import { DrawState } from './drawState';
 import { cutCrops } from './snapshot';
+import { endStroke, extendStroke, fingerStroke } from './strokeList';
 
 /** Repaint ids of the marking canvas view. */
 export const DRAW_IMG = 'draw-img';
@@ -86,26 +87,20 @@ export class DrawLogic extends Logic<DrawState> {
 
   penOnPanStart(p: Point): void {
     const s = this.state;
-    const eraser = s.toolType === ToolType.eraser;
     s.drawPoints.push(
-      eraser
-        ? new DrawingPoint([new Doffset(p)], 0x00000000, s.eraserWidth, false, true)
-        : new DrawingPoint([new Doffset(p)], s.penColor, s.lineWidth, false, false),
+      s.toolType === ToolType.eraser
+        ? fingerStroke(p, 0x00000000, s.eraserWidth, true)
+        : fingerStroke(p, s.penColor, s.lineWidth, false),
     );
     this.update([DRAW_POINT]);
   }
 
   penOnPanUpdate(p: Point): void {
-    const last = this.state.drawPoints[this.state.drawPoints.length - 1];
-    // The screen may have cleared the strokes while the finger was down.
-    if (!last) return;
-    last.points.push(new Doffset(p));
-    this.update([DRAW_POINT]);
+    if (extendStroke(this.state.drawPoints, p)) this.update([DRAW_POINT]);
   }
 
   penOnPanEnd(): void {
-    // The lift marker draws nothing, so no repaint.
-    this.state.drawPoints[this.state.drawPoints.length - 1]?.points.push(Doffset.lift());
+    endStroke(this.state.drawPoints);
   }
 
   /** Stores the box list; the boxes show at the screen's next rebuild of the canvas part. */

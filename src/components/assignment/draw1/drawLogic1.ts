@@ -1,6 +1,7 @@
 import { Logic } from '../../../screen/logic';
-import { Doffset, DrawingPoint, type Point, type Size } from '../draw/drawingPoint';
+import { Doffset, type DrawingPoint, type Point, type Size } from '../draw/drawingPoint';
 import { afterFirstFrame } from '../draw/afterFirstFrame';
+import { endStroke, extendStroke, fingerStroke } from '../draw/strokeList';
 import { DrawState1 } from './drawState1';
 
 export const DRAW_POINT = 'draw-ponit';
@@ -85,18 +86,15 @@ export class DrawLogic1 extends Logic<DrawState1> {
   }
 
   penOnPanStart(p: Point): void {
-    this.state.drawPoints.push(new DrawingPoint([new Doffset(p)], this.state.penColor, this.state.lineWidth, false, false));
+    this.state.drawPoints.push(fingerStroke(p, this.state.penColor, this.state.lineWidth, false));
     this.update([DRAW_POINT]);
   }
 
   penOnPanUpdate(p: Point): void {
-    const last = this.state.drawPoints[this.state.drawPoints.length - 1];
-    if (!last) return;
-    last.points.push(new Doffset(p));
-    this.update([DRAW_POINT]);
+    if (extendStroke(this.state.drawPoints, p)) this.update([DRAW_POINT]);
   }
 
   penOnPanEnd(): void {
-    this.state.drawPoints[this.state.drawPoints.length - 1]?.points.push(Doffset.lift());
+    endStroke(this.state.drawPoints);
   }
 }

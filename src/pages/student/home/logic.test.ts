@@ -1,27 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PreferencesStore, type PrefsBackend, type StoredValue } from '../../../platform/preferences';
+import { PreferencesStore } from '../../../platform/preferences';
+import { MemoryPrefsBackend } from '../../../platform/memoryPrefsBackend';
 import type { PenMethod, PenTextHandler } from '../../../platform/penBridge';
 import { StuHomeLogic, UPLOAD_STALL_MS, type ConfirmRequest } from './logic';
 
-class MemoryBackend implements PrefsBackend {
-  readonly data = new Map<string, StoredValue>();
-  async loadAll(): Promise<Map<string, unknown>> {
-    return new Map(this.data);
-  }
-  async put(key: string, value: StoredValue): Promise<void> {
-    this.data.set(key, value);
-  }
-  async delete(key: string): Promise<void> {
-    this.data.delete(key);
-  }
-  async clear(): Promise<void> {
-    this.data.clear();
-  }
-}
-
 /** The pen home against a bridge the test plays: it answers "isconnect" and records every call. */
 async function setup(options: { connected?: string; ppoint?: string } = {}) {
-  const prefs = new PreferencesStore(new MemoryBackend());
+  const prefs = new PreferencesStore(new MemoryPrefsBackend());
   await prefs.init();
   if (options.ppoint !== undefined) await prefs.setString('ppoint', options.ppoint);
   const calls: PenMethod[] = [];

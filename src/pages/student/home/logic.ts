@@ -1,14 +1,14 @@
 import { Logic, navigator } from '../../../screen';
-import { prefs as appPrefs, type PreferencesStore } from '../../../platform/preferences';
-import {
-  messageChannel as bridgeMessageChannel,
-  methodChannel as bridgeMethodChannel,
-  type BasicMessageChannel,
-  type MethodChannel,
-} from '../../../platform/penBridge';
+import type { PreferencesStore } from '../../../platform/preferences';
 import { CONN_DIS, CONN_SUCCESS, memoryNumber, readConnectAnswer, readPenState } from '../../../models/penMessage';
-import { AppToast } from '../../../utils/toast';
 import { showModalDialog } from '../../../components/public/modalDialog';
+import {
+  penSessionDeps,
+  sleep,
+  type PenMessageChannel,
+  type PenMethodChannel,
+  type PenSessionDeps,
+} from '../penSession';
 import { StuHomeState, type MenuEntry } from './state';
 
 export const PEN_INFO_INTERVAL_MS = 5000;
@@ -28,11 +28,7 @@ export interface ConfirmRequest {
   onConfirm: (close: () => void) => void;
 }
 
-export interface StuHomeDeps {
-  methodChannel?: Pick<MethodChannel, 'invokeMethod'>;
-  messageChannel?: Pick<BasicMessageChannel, 'setMessageHandler'>;
-  prefs?: PreferencesStore;
-  toast?: (text: string) => void;
+export interface StuHomeDeps extends PenSessionDeps {
   /** Opens a route and completes when it is popped. */
   navigate?: (route: string) => Promise<unknown>;
   confirm?: (request: ConfirmRequest) => void;
@@ -46,10 +42,6 @@ function showConfirm(request: ConfirmRequest): void {
   }
 }
 
-function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
 /**
  * The student pen home: keeps the pen's connection, battery and memory fresh with a 5 s poll,
  * and runs the homework upload — the pen sends what it stored ("startReceive") and the overlay
@@ -58,8 +50,8 @@ function sleep(ms: number): Promise<void> {
  */
 export class StuHomeLogic extends Logic<StuHomeState> {
   state = new StuHomeState();
-  methodChannel: Pick<MethodChannel, 'invokeMethod'> | undefined;
-  messageChannel: Pick<BasicMessageChannel, 'setMessageHandler'> | undefined;
+  methodChannel: PenMethodChannel | undefined;
+  messageChannel: PenMessageChannel | undefined;
   prefs: PreferencesStore | undefined;
   penInfoTimer: ReturnType<typeof setInterval> | undefined;
   progressTimer: ReturnType<typeof setInterval> | undefined;
@@ -74,10 +66,7 @@ export class StuHomeLogic extends Logic<StuHomeState> {
   constructor(deps: StuHomeDeps = {}) {
     super();
     this.deps = {
-      methodChannel: deps.methodChannel ?? bridgeMethodChannel,
-      messageChannel: deps.messageChannel ?? bridgeMessageChannel,
-      prefs: deps.prefs ?? appPrefs,
-      toast: deps.toast ?? ((text) => new AppToast().show(text)),
+      ...penSessionDeps(deps),
       navigate: deps.navigate ?? ((route) => navigator.toNamed(route)),
       confirm: deps.confirm ?? showConfirm,
     };

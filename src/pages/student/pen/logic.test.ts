@@ -1,24 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PreferencesStore, type PrefsBackend, type StoredValue } from '../../../platform/preferences';
+import { PreferencesStore } from '../../../platform/preferences';
+import { MemoryPrefsBackend } from '../../../platform/memoryPrefsBackend';
 import type { PenMethod, PenTextHandler } from '../../../platform/penBridge';
 import { StuPenLogic, type PenPlatform } from './logic';
 import { deviceStatus } from './state';
-
-class MemoryBackend implements PrefsBackend {
-  readonly data = new Map<string, StoredValue>();
-  async loadAll(): Promise<Map<string, unknown>> {
-    return new Map(this.data);
-  }
-  async put(key: string, value: StoredValue): Promise<void> {
-    this.data.set(key, value);
-  }
-  async delete(key: string): Promise<void> {
-    this.data.delete(key);
-  }
-  async clear(): Promise<void> {
-    this.data.clear();
-  }
-}
 
 interface Options {
   connected?: boolean;
@@ -29,7 +14,7 @@ interface Options {
 }
 
 async function setup(options: Options = {}) {
-  const prefs = new PreferencesStore(new MemoryBackend());
+  const prefs = new PreferencesStore(new MemoryPrefsBackend());
   await prefs.init();
   if (options.savedName) await prefs.setString('bname', options.savedName);
   const calls: { method: PenMethod; argument?: string }[] = [];

@@ -1,17 +1,17 @@
 import { Logic, navigator } from '../../../screen';
-import { prefs as appPrefs, type PreferencesStore } from '../../../platform/preferences';
-import {
-  messageChannel as bridgeMessageChannel,
-  methodChannel as bridgeMethodChannel,
-  type BasicMessageChannel,
-  type MethodChannel,
-} from '../../../platform/penBridge';
+import type { PreferencesStore } from '../../../platform/preferences';
 import { bluetooth as bluetoothAdapter } from '../../../platform/bluetooth';
 import { openAppSettings, requestPenPermission } from '../../../platform/permissions';
 import { keepAwake } from '../../../platform/keepAwake';
 import { lockPortraitUp } from '../../../platform/orientation';
 import { CONN_DIS, CONN_FAIL, CONN_SUCCESS, readConnectAnswer, readScanText } from '../../../models/penMessage';
-import { AppToast } from '../../../utils/toast';
+import {
+  penSessionDeps,
+  sleep,
+  type PenMessageChannel,
+  type PenMethodChannel,
+  type PenSessionDeps,
+} from '../penSession';
 import { StuPenState } from './state';
 
 export const SCAN_TIMEOUT_MS = 10_000;
@@ -29,11 +29,7 @@ export interface PenPlatform {
   lockPortrait(): void;
 }
 
-export interface StuPenDeps {
-  methodChannel?: Pick<MethodChannel, 'invokeMethod'>;
-  messageChannel?: Pick<BasicMessageChannel, 'setMessageHandler'>;
-  prefs?: PreferencesStore;
-  toast?: (text: string) => void;
+export interface StuPenDeps extends PenSessionDeps {
   platform?: PenPlatform;
   /** Removes this screen's route when it is still on the stack; answers whether it did. */
   removeRoute?: (key: string) => boolean;
@@ -49,10 +45,6 @@ const devicePlatform: PenPlatform = {
   lockPortrait: () => void lockPortraitUp(),
 };
 
-function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
 /**
  * Pen pairing: checks the Bluetooth permissions, turns Bluetooth on, scans for 10 s, connects the
  * pen the user taps (or the saved one as soon as a scan lists it) and stores its name under
@@ -61,8 +53,8 @@ function sleep(ms: number): Promise<void> {
  */
 export class StuPenLogic extends Logic<StuPenState> {
   state = new StuPenState();
-  methodChannel: Pick<MethodChannel, 'invokeMethod'> | undefined;
-  messageChannel: Pick<BasicMessageChannel, 'setMessageHandler'> | undefined;
+  methodChannel: PenMethodChannel | undefined;
+  messageChannel: PenMessageChannel | undefined;
   connecting = false;
   prefs: PreferencesStore | undefined;
   savedName: string | undefined;
@@ -80,10 +72,7 @@ export class StuPenLogic extends Logic<StuPenState> {
   ) {
     super();
     this.deps = {
-      methodChannel: deps.methodChannel ?? bridgeMethodChannel,
-      messageChannel: deps.messageChannel ?? bridgeMessageChannel,
-      prefs: deps.prefs ?? appPrefs,
-      toast: deps.toast ?? ((text) => new AppToast().show(text)),
+      ...penSessionDeps(deps),
       platform: deps.platform ?? devicePlatform,
       removeRoute: deps.removeRoute ?? ((key) => navigator.remove(key)),
     };

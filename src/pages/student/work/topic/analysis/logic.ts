@@ -5,6 +5,7 @@ import { createAudioPlayer, type AudioPlayer, type AudioSource } from '../../../
 import { tempFiles, type TempFiles } from '../../../../../platform/tempFiles';
 import { AppToast } from '../../../../../utils/toast';
 import { millisecondsToTimes } from '../../../../../utils/tools';
+import { isWebAddress } from '../../../../../utils/webAddress';
 import { AUDIO_POINT_KEY, type AudioPointRecord } from '../../../../../models/audioPointRecord';
 import { DrawingPoint } from '../../../../../components/assignment/draw/drawingPoint';
 import { findAfterFirstFrame } from '../../../../../components/assignment/draw/afterFirstFrame';
@@ -45,15 +46,6 @@ async function plainGet(url: string): Promise<string> {
 
 function lockPortraitWeb(): void {
   void lockPortraitUp();
-}
-
-function isWebAddress(text: string): boolean {
-  try {
-    const u = new URL(text);
-    return u.protocol === 'http:' || u.protocol === 'https:';
-  } catch {
-    return false;
-  }
 }
 
 type Where = { kind: 'none' } | { kind: 'url'; url: string } | { kind: 'file'; path: string } | { kind: 'lost' };

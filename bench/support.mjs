@@ -1,0 +1,87 @@
+// What every benchmark does around its measurements: build the web bundle, serve it with the
+// devserver on a free port, and drive it in Debian's headless Chromium.
+import { spawn } from 'node:child_process';
+import { createServer as createNetServer } from 'node:net';
+import { resolve } from 'node:path';
+import { setTimeout as delay } from 'node:timers/promises';
+import { chromium } from '@playwright/test';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium.mjs';
+
+export const root = resolve(import.meta.dirname, '..');
+export const bin = (name) => resolve(root, 'node_modules/.bin', name);
+
+export { CHROMIUM_ARGS, chromiumPath };
+
+export function run(command, args, env) {
+  return new Promise((done, reject) => {
+    const child = spawn(command, args, { cwd: root, stdio: 'inherit', env });
+    child.on('error', reject);
+    child.on('exit', (code) => (code === 0 ? done() : reject(new Error(`${command} exited with ${code}`))));
+  });
+}
+
+export function freePort() {
+  return new Promise((done, reject) => {
+    const probe = createNetServer();
+    probe.on('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => done(port));
+    });
+  });
+}
+
+export async function waitForServer(url, child) {
+  for (let i = 0; i < 200; i++) {
+    if (child.exitCode !== null) throw new Error(`devserver exited with ${child.exitCode}`);
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await delay(100);
+  }
+  throw new Error(`devserver did not answer at ${url}`);
+}
+
+/**
+ * Builds the web bundle into `outDir`, serves it and opens Chromium, then runs `body({ browser, url })`.
+ * The browser and the server are stopped however `body` ends; removing `outDir` is the caller's.
+ *
+ * - testHooks: build with the test hooks (`window.__tolvaneTest`), or as the build people install.
+ * - buildEnv / serverEnv: extra variables for `vite build` / the devserver.
+ * - logLevel: vite's; buildArgs: further `vite build` arguments.
+ */
+export async function withServedBuild(
+  { outDir, testHooks, buildEnv = {}, logLevel = 'warn', buildArgs = [], serverEnv = {}, chromiumArgs = CHROMIUM_ARGS },
+  body,
+) {
+  const env = { ...process.env, ...buildEnv, TOLVANE_OUT_DIR: outDir };
+  if (testHooks) env.VITE_TEST_HOOKS = '1';
+  else delete env.VITE_TEST_HOOKS;
+  // A benchmark's crashes are not the app's users' crashes.
+  delete env.VITE_CRASH_DSN;
+  await run(bin('vite'), ['build', '--logLevel', logLevel, ...buildArgs], env);
+
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}/`;
+  const server = spawn(bin('tsx'), ['devserver/src/main.ts', '--port', String(port), '--dist', outDir], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+    env: { ...process.env, ...serverEnv },
+  });
+  let browser;
+  try {
+    await waitForServer(url, server);
+    browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs });
+    return await body({ browser, url });
+  } finally {
+    await browser?.close();
+    try {
+      process.kill(-server.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
+}
