@@ -3,7 +3,7 @@ import { usePageLogic, useLogicUpdates, useRouteOwner } from '../../../screen';
 import { Header } from '../../../components/public/header';
 import { StuPenLogic } from './logic';
 import { deviceStatus } from './state';
-import loginBg from '../../../assets/loginBg.svg';
+import stuNavBg from '../../../assets/stuNavBg.svg';
 import navBg from '../../../assets/navbg.svg';
 import backWhite from '../../../assets/backWhite.svg';
 import refreshPicture from '../../../assets/refresh.svg';
@@ -22,7 +22,7 @@ export function StuPenPage() {
 
   return (
     <div className="stu-pen" data-testid="stu-pen">
-      <img className="stu-pen-bg" src={s.isTeacher ? navBg : loginBg} alt="" draggable={false} data-testid="pen-top-picture" />
+      <img className="stu-pen-bg" src={s.isTeacher ? navBg : stuNavBg} alt="" draggable={false} data-testid="pen-top-picture" />
       {/* Light title on the brand picture, the ordinary dark one on the teacher's light picture. */}
       <Header
         title="蓝牙连接"
