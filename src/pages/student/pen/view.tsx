@@ -3,12 +3,11 @@ import { usePageLogic, useLogicUpdates, useRouteOwner } from '../../../screen';
 import { Header } from '../../../components/public/header';
 import { StuPenLogic } from './logic';
 import { deviceStatus } from './state';
-import stuNavBg from '../../../assets/stuNavBg.svg';
-import navBg from '../../../assets/navbg.svg';
 import backWhite from '../../../assets/backWhite.svg';
 import refreshPicture from '../../../assets/refresh.svg';
 import rowPicture from '../../../assets/warnb.svg';
 import './stuPen.css';
+import { PenNavStrip } from './navStrip';
 
 const HELP =
   '连接时请保持APP开启，取下笔帽，确保信号连接良好，连接成功后信号灯从绿灯变为蓝灯；作业完成后请点击“上传作业”按钮，确保作业数据全部上传；';
@@ -22,7 +21,7 @@ export function StuPenPage() {
 
   return (
     <div className="stu-pen" data-testid="stu-pen">
-      <img className="stu-pen-bg" src={s.isTeacher ? navBg : stuNavBg} alt="" draggable={false} data-testid="pen-top-picture" />
+      <PenNavStrip isTeacher={s.isTeacher} testId="pen-top-picture" />
       {/* Light title on the brand picture, the ordinary dark one on the teacher's light picture. */}
       <Header
         title="蓝牙连接"

@@ -4,10 +4,9 @@ import { Header } from '../../../../components/public/header';
 import { NoData } from '../../../../components/public/noData';
 import { StuPenLogLogic } from './logic';
 import { entryText } from './state';
-import stuNavBg from '../../../../assets/stuNavBg.svg';
-import navBg from '../../../../assets/navbg.svg';
 import backWhite from '../../../../assets/backWhite.svg';
 import './stuPenLog.css';
+import { PenNavStrip } from '../navStrip';
 
 /** The pen upload log of the last day; scrolling to the end loads the next page. */
 export function StuPenLogPage() {
@@ -29,7 +28,7 @@ export function StuPenLogPage() {
 
   return (
     <div className="stu-pen-log" data-testid="stu-pen-log">
-      <img className="stu-pen-log-bg" src={s.isTeacher ? navBg : stuNavBg} alt="" draggable={false} />
+      <PenNavStrip isTeacher={s.isTeacher} />
       <Header title="上传日志" titleColor={s.isTeacher ? undefined : '#FFFFFF'} backIcon={s.isTeacher ? undefined : backWhite} />
       <p className="stu-pen-log-note">仅展示近一天的上传日志</p>
       <div className="stu-pen-log-box">
