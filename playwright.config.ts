@@ -9,7 +9,9 @@ const CHROMIUM_ARGS = [
   '--autoplay-policy=no-user-gesture-required',
 ];
 
-const PORT = 4319;
+// TOLVANE_E2E_PORT lets two checkouts run their browser tests side by side (the pen-point
+// service takes the next port).
+const PORT = Number(process.env.TOLVANE_E2E_PORT ?? 4319);
 const baseURL = `http://127.0.0.1:${PORT}`;
 
 export default defineConfig({

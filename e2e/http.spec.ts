@@ -1,6 +1,7 @@
 import { test, expect } from './support/fixtures';
 import { openApp, stackNames } from './support/app';
 
+const E2E_ORIGIN = `http://127.0.0.1:${process.env.TOLVANE_E2E_PORT ?? 4319}`;
 const UPDATE = '/api/pvo/v1/system/app-update/2';
 const REFRESH = '/api/pvo/v1/user/refresh-token';
 
@@ -15,7 +16,7 @@ const login = () => ({
 
 test.describe('update check and token renewal', () => {
   test('the update dialog shows about 2 s after a newer build; confirm opens the address and the dialog stays', async ({ page, server, context }) => {
-    await server.state('appUpdate', { buildId: 101, downloadUrl: 'http://127.0.0.1:4319/static/pvo/base/yhxy.html?apk' });
+    await server.state('appUpdate', { buildId: 101, downloadUrl: `${E2E_ORIGIN}/static/pvo/base/yhxy.html?apk` });
     await page.clock.install();
     await openApp(page);
     await server.waitForLog(UPDATE);
@@ -55,7 +56,7 @@ test.describe('update check and token renewal', () => {
   });
 
   test('a 401 with a valid refresh token shows the data after one renewal', async ({ page, server }) => {
-    await server.state('appUpdate', { buildId: 101, downloadUrl: 'http://127.0.0.1:4319/app.apk' });
+    await server.state('appUpdate', { buildId: 101, downloadUrl: `${E2E_ORIGIN}/app.apk` });
     await openApp(page, {
       prefs: login(),
       beforeStart: async () => {
@@ -100,8 +101,11 @@ test.describe('offline', () => {
     await page.evaluate(() => {
       void (window as unknown as { __tolvaneTest: { navigator: { toNamed(n: string): unknown } } }).__tolvaneTest.navigator.toNamed('/__dev/http');
     });
+    // The dev page's code loads on demand: it must be on screen before the network goes.
+    const send = page.getByRole('button', { name: '发送' });
+    await expect(send).toBeVisible();
     await context.setOffline(true);
-    await page.getByRole('button', { name: '发送' }).click();
+    await send.click();
     await expect(page.getByTestId('loading-overlay')).toBeVisible();
     await expect(page.getByTestId('loading-overlay')).toContainText('加载中...');
     await page.waitForTimeout(1500);

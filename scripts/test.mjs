@@ -68,7 +68,7 @@ const stages = (only) => [
     env: {
       TOLVANE_OUT_DIR: 'dist-e2e',
       VITE_TEST_HOOKS: '1',
-      VITE_CRASH_DSN: 'http://e2ekey@127.0.0.1:4319/1',
+      VITE_CRASH_DSN: `http://e2ekey@127.0.0.1:${process.env.TOLVANE_E2E_PORT ?? 4319}/1`,
       VITE_BUILD_NUMBER: '100',
     },
   },
