@@ -21,8 +21,8 @@ const config: CapacitorConfig = {
   },
   android: {
     allowMixedContent: false,
-    // Web contents can be inspected in debug builds only (Capacitor's default for a debuggable app).
-    webContentsDebuggingEnabled: false,
+    // webContentsDebuggingEnabled is left unset: the web contents can then be inspected in debug
+    // builds only.
     // The shell's colour while the bundle starts, the white of the app's pages.
     backgroundColor: '#ffffff',
   },
