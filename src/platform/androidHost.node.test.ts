@@ -213,4 +213,13 @@ describe('npm run android:sync', () => {
     const registered = (JSON.parse(readFileSync(join(mainDir, 'assets/capacitor.plugins.json'), 'utf8')) as { pkg: string }[]).map((p) => p.pkg);
     expect(registered.sort()).toEqual(native.sort());
   });
+
+  it('finds the committed plugin wiring up to date', async () => {
+    if (!existsSync(join(root, '.git'))) return;
+    // The two Gradle files the sync writes that are committed; a plugin added to package.json
+    // without a sync and a commit shows here.
+    const wiring = ['android/capacitor.settings.gradle', 'android/app/capacitor.build.gradle'];
+    const { stdout } = await run('git', ['status', '--porcelain', '--', ...wiring], { cwd: root });
+    expect(stdout.trim(), 'commit what `npm run android:sync` writes into android/').toBe('');
+  });
 });
