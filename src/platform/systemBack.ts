@@ -7,6 +7,8 @@ export interface SystemBackTarget {
   depth(): number;
   /** Notifies on every change of the stack. */
   subscribe(listener: () => void): () => void;
+  /** The top screen guards the back itself, so the back must reach it even on the last screen. */
+  intercepts?(): boolean;
 }
 
 /**
@@ -30,11 +32,12 @@ export function installSystemBack(target: SystemBackTarget): () => void {
   let guarded = false;
   let ignoreNextPop = false;
 
+  const wanted = (): boolean => target.depth() > 1 || (target.intercepts?.() ?? false);
   const sync = (): void => {
-    if (target.depth() > 1 && !guarded) {
+    if (wanted() && !guarded) {
       history.pushState({ tolvaneGuard: true }, '');
       guarded = true;
-    } else if (target.depth() <= 1 && guarded) {
+    } else if (!wanted() && guarded) {
       // The app popped by itself: drop the guard so the next browser back leaves.
       guarded = false;
       ignoreNextPop = true;
