@@ -21,7 +21,7 @@ const table: ReadonlyArray<readonly [string, string, (() => Promise<PageModule>)
   ['/index', 'IndexPage'],
   ['/webView', 'WebViewPage'],
   ['/edu/detail', 'EduDetailPage'],
-  ['/edu/search', 'EduSearchPage'],
+  ['/edu/search', 'EduSearchPage', () => import('../pages/search/view').then((m) => ({ default: m.EduSearchPage }))],
   ['/user/use', 'UserUsePage'],
   ['/user/collect', 'UserCollectPage'],
   ['/user/password', 'UserPasswordPage'],

@@ -157,7 +157,7 @@ function samplePackages(): Course[] {
       subType,
     };
     if (i % 9 === 4) delete item.publisher;
-    if (i % 11 === 5) {
+    if (i % 11 === 3) {
       delete item.viewCont;
       delete item.downNum;
     }
