@@ -6,8 +6,18 @@ import { loginRoutes } from './login';
 import { penRoutes } from './pen';
 import { userRoutes } from './user';
 import { teacherRoutes } from './teacher';
+import { libraryRoutes } from './library';
 
 export type { RouteContext, RouteModule } from './types';
 
 /** Every family of platform paths the stand-in answers; add new modules here. */
-export const routeModules: readonly RouteModule[] = [crashReportRoutes, sessionRoutes, sampleRoutes, loginRoutes, penRoutes, userRoutes, teacherRoutes];
+export const routeModules: readonly RouteModule[] = [
+  crashReportRoutes,
+  sessionRoutes,
+  sampleRoutes,
+  loginRoutes,
+  penRoutes,
+  userRoutes,
+  teacherRoutes,
+  libraryRoutes,
+];
