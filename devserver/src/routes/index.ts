@@ -7,6 +7,8 @@ import { penRoutes } from './pen';
 import { userRoutes } from './user';
 import { teacherRoutes } from './teacher';
 import { libraryRoutes } from './library';
+import { messageRoutes } from './messages';
+import { sourceRoutes } from './source';
 
 export type { RouteContext, RouteModule } from './types';
 
@@ -20,4 +22,6 @@ export const routeModules: readonly RouteModule[] = [
   userRoutes,
   teacherRoutes,
   libraryRoutes,
+  messageRoutes,
+  sourceRoutes,
 ];
