@@ -65,34 +65,13 @@ export function WebView({ controller, className }: { controller: WebViewControll
   };
 
   const style = controller.backgroundColor === undefined ? undefined : { backgroundColor: controller.backgroundColor };
-  if (html !== null && url === null) {
-    return (
-      <iframe
-        key={loadCount}
-        ref={frame}
-        className={className}
-        style={style}
-        data-testid="web-view"
-        title="web"
-        srcDoc={html}
-        sandbox={HTML_SANDBOX}
-        referrerPolicy="no-referrer"
-        onLoad={onLoad}
-      />
-    );
-  }
-  if (url === null) return <div className={className} data-testid="web-view" />;
+  const showsHtml = html !== null && url === null;
+  if (url === null && !showsHtml) return <div className={className} data-testid="web-view" />;
+  // An HTML text goes in as srcdoc, an address as src; never both.
+  const source = showsHtml
+    ? { srcDoc: html, sandbox: HTML_SANDBOX, referrerPolicy: 'no-referrer' as const }
+    : { src: url ?? undefined, sandbox: sandboxFor(url ?? '', controller.javaScriptMode) };
   return (
-    <iframe
-      key={loadCount}
-      ref={frame}
-      className={className}
-      style={style}
-      data-testid="web-view"
-      title="web"
-      src={url}
-      sandbox={sandboxFor(url, controller.javaScriptMode)}
-      onLoad={onLoad}
-    />
+    <iframe key={loadCount} ref={frame} className={className} style={style} data-testid="web-view" title="web" {...source} onLoad={onLoad} />
   );
 }

@@ -1,6 +1,7 @@
 import { dateOf, textOf } from '../cardText';
 import editMark from '../../assets/uiedit.svg';
 import deleteIcon from '../../assets/udel.svg';
+import './deleteIcon.css';
 import './upItem.css';
 
 /** Ribbon and text colours by review status; any other status takes the last pair. */
@@ -39,7 +40,7 @@ export function UpItem({ item, onDelete, onOpen }: UpItemProps) {
           {editable ? <img className="up-item-edit" data-testid="up-item-edit" src={editMark} alt="" draggable={false} /> : null}
           <button
             type="button"
-            className="up-item-delete"
+            className="user-delete-icon"
             data-testid="up-item-delete"
             aria-label="删除"
             onClick={(e) => {
