@@ -1,0 +1,42 @@
+import { usePageLogic, useLogicUpdates } from '../../screen';
+import { Header } from '../../components/public/header';
+import { NoData } from '../../components/public/noData';
+import { Packitem } from '../../components/source/packItem';
+import { dateOf, textOf } from '../../models/sourcePackage';
+import { PackageLogic } from './logic';
+import loginBg from '../../assets/loginBg.svg';
+import './package.css';
+
+/** A resource package: its name, number and date, then its files. */
+export function PackagePage() {
+  const logic = usePageLogic(() => new PackageLogic());
+  useLogicUpdates(logic);
+  const s = logic.state;
+  return (
+    <div className="package-page" data-testid="package-page">
+      <img className="package-page-bg" src={loginBg} alt="" draggable={false} />
+      <Header title="" />
+      <section className="package-block" data-testid="package-block">
+        <h2 className="package-name">{textOf(s.package.name)}</h2>
+        <div className="package-meta">
+          <span>作品ID:{textOf(s.package.id)}</span>
+          <span>{dateOf(s.package.createdTime)}</span>
+        </div>
+      </section>
+      <div className="package-files" data-testid="package-files">
+        {s.sourceFiles.length === 0 ? (
+          <NoData gap />
+        ) : (
+          s.sourceFiles.map((file, i) => (
+            <Packitem
+              key={`${textOf(file.id)}-${i}`}
+              file={file}
+              onTap={() => void logic.goDetail(file)}
+              onCollect={() => void logic.doCollectOrNot(file)}
+            />
+          ))
+        )}
+      </div>
+    </div>
+  );
+}
