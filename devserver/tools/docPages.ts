@@ -60,7 +60,8 @@ export async function makeDocPages(browser: Browser, outDir: string): Promise<st
   for (let n = 1; n <= 6; n += 1) {
     await page.setContent(A4_PAGE);
     await page.evaluate(paperScript(n * 7919));
-    const paras = Array.from({ length: 7 }, (_, i) => PARAGRAPHS[(n + i + Math.floor(rand() * 3)) % PARAGRAPHS.length]!);
+    // Every paragraph once per page, in an order of its own.
+    const paras = [...PARAGRAPHS].sort(() => rand() - 0.5);
     await page.evaluate(
       ({ n, paras }) => {
         const sheet = document.getElementById('sheet')!;
