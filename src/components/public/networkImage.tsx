@@ -2,6 +2,8 @@ import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { ProgressCircle } from 'antd-mobile';
 import './networkImage.css';
 
+const PROGRESS_STEP_MS = 16;
+
 export interface LoadState {
   src?: string;
   received: number;
@@ -30,12 +32,18 @@ export function useImageWithProgress(url: string, enabled = true): LoadState {
         const reader = res.body.getReader();
         const chunks: Uint8Array[] = [];
         let received = 0;
+        let shownAt = 0;
         for (;;) {
           const { done, value } = await reader.read();
           if (done) break;
           chunks.push(value);
           received += value.byteLength;
-          setState({ received, total });
+          // The ring moves at most once a frame: a repaint per network chunk costs frames.
+          const now = performance.now();
+          if (now - shownAt >= PROGRESS_STEP_MS) {
+            shownAt = now;
+            setState({ received, total });
+          }
         }
         const blob = new Blob(chunks as BlobPart[], { type: res.headers.get('content-type') ?? undefined });
         objectUrl = URL.createObjectURL(blob);
@@ -110,8 +118,15 @@ export function NetworkImage({ url, active = true, className, placeholder, error
           style={shown ? undefined : { position: 'absolute', visibility: 'hidden' }}
           onLoad={(e) => {
             const img = e.currentTarget;
-            setShown(true);
-            onSize?.({ width: img.naturalWidth, height: img.naturalHeight });
+            const size = { width: img.naturalWidth, height: img.naturalHeight };
+            // Shown once decoded off the main thread, so the swap costs no frame.
+            void img
+              .decode()
+              .catch(() => undefined)
+              .then(() => {
+                setShown(true);
+                onSize?.(size);
+              });
           }}
           onError={() => setBroken(true)}
         />

@@ -1,9 +1,12 @@
+import { useEffect } from 'react';
 import { usePageLogic, useLogicUpdates } from '../../screen';
+import { preloadPage } from '../../screen/navigatorView';
+import { RouteConfig } from '../../router/routeConfig';
 import { Header } from '../../components/public/header';
 import { NoData } from '../../components/public/noData';
 import { Packitem } from '../../components/source/packItem';
 import { dateOf, textOf } from '../../models/sourcePackage';
-import { PackageLogic } from './logic';
+import { DOC_ROUTE, PackageLogic } from './logic';
 import loginBg from '../../assets/loginBg.svg';
 import './package.css';
 
@@ -12,6 +15,10 @@ export function PackagePage() {
   const logic = usePageLogic(() => new PackageLogic());
   useLogicUpdates(logic);
   const s = logic.state;
+  // The viewer's code is fetched while the list shows, so a tap on a file opens it at once.
+  useEffect(() => {
+    void preloadPage(DOC_ROUTE, (name) => RouteConfig.find(name)?.load);
+  }, []);
   return (
     <div className="package-page" data-testid="package-page">
       <img className="package-page-bg" src={loginBg} alt="" draggable={false} />
