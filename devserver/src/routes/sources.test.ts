@@ -43,8 +43,22 @@ describe('resource packages', () => {
   it('an empty package, a package no list names, and a bad id', async () => {
     expect((await get('/api/pvo/v1/source/detail/1103')).data.sourceFiles).toEqual([]);
     const other = (await get('/api/pvo/v1/source/detail/57')).data;
-    expect(other.sourceFiles.map((f: { id: number }) => f.id)).toEqual([571, 572, 573]);
+    expect(other.sourceFiles.map((f: Record<string, unknown>) => [f['id'], f['docType'] ?? null, f['collect']])).toEqual([
+      [571, 'WORD', false],
+      [572, 'PDF', false],
+      [573, 'PPT', true],
+      [574, 'EXCEL', false],
+      [575, null, false],
+    ]);
     expect((await get('/api/pvo/v1/source/file/detail/572')).data.urls).toHaveLength(3);
+    // Its first favourite, once removed, stays removed.
+    await get(`/api/pvo/v1/user/collect/delete/${other.sourceFiles[2].collectId}`);
+    expect((await get('/api/pvo/v1/source/detail/57')).data.sourceFiles[2].collect).toBe(false);
+    expect((await get('/api/pvo/v1/source/detail/59')).data.sourceFiles).toEqual([]);
+    // The list's first package shows the sample's files under its own id.
+    const first = (await get('/api/pvo/v1/source/detail/5000')).data;
+    expect(first.id).toBe(5000);
+    expect(first.sourceFiles[0].id).toBe(2101);
     expect(await get('/api/pvo/v1/source/detail/x')).toMatchObject({ code: 400, data: null });
   });
 });

@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { RouteContext, RouteModule } from './types';
 import { fail, ok } from '../envelope';
 import { a4Page, a4Pages, DOCS_PREFIX, fileAddress, slides } from './docPages';
-import { COLLECT_FILE, favouriteFor } from './favourites';
+import { COLLECT_FILE, favouriteFor, seedFavouriteOnce } from './favourites';
 
 /**
  * Resource packages and their files.
@@ -10,8 +10,10 @@ import { COLLECT_FILE, favouriteFor } from './favourites';
  *   "collect", "collectId"}], "collect" read from the favourites store.
  * - GET /api/pvo/v1/source/file/detail/{id}: a file with "urls" (its page images as full
  *   addresses), "collect" and "collectId".
- * The packages of `SOURCE_PACKAGES` are the samples; any other package id answers three files of
- * its own (ids id × 10 + 1 … + 3), so every package a list shows opens.
+ * The packages of `SOURCE_PACKAGES` are the samples (the resource list's first two show them, see
+ * `PACKAGE_ALIASES`); any other package id answers five files of its own (ids id × 10 + 1 … + 5:
+ * WORD, PDF, PPT, EXCEL and one without a kind, the PPT a favourite at first), none when the id
+ * ends in 9, so every package a list shows opens.
  */
 
 export interface SourceFileSample {
@@ -64,14 +66,38 @@ const GENERATED_KINDS = [
   { docType: 'WORD', name: '教学设计', pages: () => a4Pages(6) },
   { docType: 'PDF', name: '课堂练习', pages: () => a4Pages(3) },
   { docType: 'PPT', name: '课件', pages: () => slides(5) },
+  { docType: 'EXCEL', name: '成绩统计', pages: () => a4Pages(1) },
+  { docType: undefined, name: '拓展阅读', pages: () => a4Pages(2) },
 ] as const;
+/** The kind of a made-up package that starts as a favourite (the PPT). */
+const GENERATED_FAVOURITE = 3;
 
+/**
+ * Packages of the resource list that show the sample packages' files (the list's first two), so
+ * the odd files can be tried from the app.
+ */
+export const PACKAGE_ALIASES: ReadonlyMap<number, number> = new Map([
+  [5000, 1101],
+  [5001, 1102],
+]);
+
+/** A package no sample names: the five kinds, or no files when its id ends in 9. */
 function generatedPackage(id: number): SourcePackageSample {
+  const time = '2026-11-05 09:00:00';
   return {
     id,
     name: `资料包 ${id}`,
-    createdTime: '2026-11-05 09:00:00',
-    files: GENERATED_KINDS.map((k, i) => ({ id: id * 10 + i + 1, name: `资料包 ${id} ${k.name}`, docType: k.docType, createdTime: '2026-11-05 09:00:00', pages: k.pages() })),
+    createdTime: time,
+    files:
+      id % 10 === 9
+        ? []
+        : GENERATED_KINDS.map((k, i) => ({
+            id: id * 10 + i + 1,
+            name: `资料包 ${id} ${k.name}`,
+            ...(k.docType === undefined ? {} : { docType: k.docType }),
+            createdTime: time,
+            pages: k.pages(),
+          })),
   };
 }
 
@@ -83,7 +109,10 @@ function wholeId(text: string | undefined): number | null {
 }
 
 export function packageById(id: number): SourcePackageSample {
-  return samplePackages.get(id) ?? generatedPackage(id);
+  const alias = PACKAGE_ALIASES.get(id);
+  const sample = samplePackages.get(alias ?? id);
+  if (sample) return alias === undefined ? sample : { ...sample, id };
+  return generatedPackage(id);
 }
 
 export function fileById(id: number): SourceFileSample | undefined {
@@ -91,7 +120,7 @@ export function fileById(id: number): SourceFileSample | undefined {
   if (sample) return sample;
   const kind = id % 10;
   const pkg = Math.floor(id / 10);
-  if (kind < 1 || kind > GENERATED_KINDS.length || samplePackages.has(pkg) || pkg === 0) return undefined;
+  if (kind < 1 || kind > GENERATED_KINDS.length || pkg === 0 || samplePackages.has(pkg) || PACKAGE_ALIASES.has(pkg)) return undefined;
   return generatedPackage(pkg).files[kind - 1];
 }
 
@@ -106,6 +135,10 @@ export const sourceRoutes: RouteModule = {
       const id = wholeId((request.params as Record<string, string>)['id']);
       if (id === null) return fail(400, '资源不存在');
       const pkg = packageById(id);
+      if (!samplePackages.has(id) && !PACKAGE_ALIASES.has(id)) {
+        const favourite = pkg.files[GENERATED_FAVOURITE - 1];
+        if (favourite) seedFavouriteOnce(ctx, request, COLLECT_FILE, favourite.id);
+      }
       return ok({
         id: pkg.id,
         name: pkg.name,
