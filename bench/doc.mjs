@@ -14,7 +14,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { withServedBuild } from './support.mjs';
+import { ms, summary, withServedBuild } from './support.mjs';
 
 const VIEWPORT = { width: 375, height: 667 };
 const CPU_SLOWDOWN = 4;
@@ -24,16 +24,6 @@ const NETWORK = { offline: false, latency: 60, downloadThroughput: (10 * 1024 * 
 const PACKAGE = { id: 1101, name: '三角形的内角和 教学资料包', createdTime: '2026-10-12 08:30:00' };
 const FORTY_PAGES = 2109;
 
-function percentile(sorted, p) {
-  if (sorted.length === 0) return NaN;
-  const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
-  return sorted[i];
-}
-function summary(values) {
-  const s = [...values].sort((a, b) => a - b);
-  return { n: s.length, median: percentile(s, 50), p95: percentile(s, 95), max: s[s.length - 1] ?? NaN };
-}
-const ms = (v) => `${v.toFixed(1)} ms`;
 
 /** A fresh context with a stored login, the app started, the CPU slowed; optionally a slow network. */
 async function openLoggedIn(browser, url, network) {

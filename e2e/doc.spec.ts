@@ -30,7 +30,7 @@ test('a file: heading, number and date; the button shows "collect" until the det
   await expect(button(page).locator('img')).toHaveAttribute('data-icon', 'collect');
   await expect(page.getByText('加载中...')).toBeVisible();
   await expect(page.getByTestId('doc-heading')).toContainText('三角形的内角和 课件');
-  await expect(page.getByTestId('doc-meta')).toHaveText(/^作品ID:2103\s*2026-10-12\s*$/);
+  await expect(page.getByTestId('doc-heading-meta')).toHaveText(/^作品ID:2103\s*2026-10-12\s*$/);
   await expect(button(page).locator('img')).toHaveAttribute('data-icon', 'collected');
   await expect(page.getByText('加载中...')).toHaveCount(0);
   const u = await unit(page);
@@ -43,7 +43,7 @@ test('a file: heading, number and date; the button shows "collect" until the det
 test('a short date shows whole; a file without pages shows "暂无数据"; a missing page shows its error', async ({ page }) => {
   await openLoggedIn(page);
   await openDoc(page, { id: 2105 });
-  await expect(page.getByTestId('doc-meta')).toContainText('2026-9-1');
+  await expect(page.getByTestId('doc-heading-meta')).toContainText('2026-9-1');
   await page.goBack();
   await openDoc(page, { id: 2107 });
   await expect(page.getByTestId('doc-heading')).toContainText('转换中');
@@ -67,7 +67,7 @@ test('a course resource: heading from "couseName", no number line, no button', a
   await openLoggedIn(page);
   await openDoc(page, { id: 3002, doc: 'edu' });
   await expect(page.getByTestId('doc-heading')).toHaveText('三角形的内角和（教案）');
-  await expect(page.getByTestId('doc-meta')).toHaveCount(0);
+  await expect(page.getByTestId('doc-heading-meta')).toHaveCount(0);
   await expect(pages(page)).toHaveCount(3);
   await expect(button(page)).toHaveCount(0);
   const [req] = await server.waitForLog('/api/pvo/v1/coursesouce/');

@@ -4,7 +4,7 @@ import { Header } from '../../components/public/header';
 import { NoData } from '../../components/public/noData';
 import { LoadRing, NetworkImage } from '../../components/public/networkImage';
 import { showPreView } from '../../components/public/preView';
-import { dateOf, textOf } from '../../models/sourcePackage';
+import { SourceHeading } from '../../components/source/sourceHeading';
 import { DocLogic } from './logic';
 import { headingOf, type ImageSize } from './state';
 import loginBg from '../../assets/loginBg.svg';
@@ -136,18 +136,17 @@ export function DocPage() {
   const urls = logic.pageUrls;
   return (
     <div className="doc-view" data-testid="doc-page-view">
-      <img className="doc-view-bg" src={loginBg} alt="" draggable={false} />
+      <img className="source-page-bg" src={loginBg} alt="" draggable={false} />
       <Header title="" />
       <div className="doc-body">
-        <section className={`doc-heading${s.isCourse ? ' is-course' : ''}`} data-testid="doc-heading">
-          <h2 className="doc-name">{headingOf(detail)}</h2>
-          {s.isCourse ? null : (
-            <div className="doc-meta" data-testid="doc-meta">
-              <span>作品ID:{textOf(detail['id'])}</span>
-              <span>{dateOf(detail['createdTime'])}</span>
-            </div>
-          )}
-        </section>
+        <SourceHeading
+          name={headingOf(detail)}
+          id={detail['id']}
+          createdTime={detail['createdTime']}
+          withMeta={!s.isCourse}
+          className={`doc-heading${s.isCourse ? ' is-course' : ''}`}
+          testId="doc-heading"
+        />
         <div className="doc-pages" ref={scroller} data-testid="doc-pages">
           {urls.length === 0 ? (
             <NoData gap />

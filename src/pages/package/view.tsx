@@ -5,7 +5,8 @@ import { RouteConfig } from '../../router/routeConfig';
 import { Header } from '../../components/public/header';
 import { NoData } from '../../components/public/noData';
 import { Packitem } from '../../components/source/packItem';
-import { dateOf, textOf } from '../../models/sourcePackage';
+import { textOf } from '../../models/sourcePackage';
+import { SourceHeading } from '../../components/source/sourceHeading';
 import { DOC_ROUTE, PackageLogic } from './logic';
 import loginBg from '../../assets/loginBg.svg';
 import './package.css';
@@ -21,15 +22,9 @@ export function PackagePage() {
   }, []);
   return (
     <div className="package-page" data-testid="package-page">
-      <img className="package-page-bg" src={loginBg} alt="" draggable={false} />
+      <img className="source-page-bg" src={loginBg} alt="" draggable={false} />
       <Header title="" />
-      <section className="package-block" data-testid="package-block">
-        <h2 className="package-name">{textOf(s.package.name)}</h2>
-        <div className="package-meta">
-          <span>作品ID:{textOf(s.package.id)}</span>
-          <span>{dateOf(s.package.createdTime)}</span>
-        </div>
-      </section>
+      <SourceHeading name={s.package.name} id={s.package.id} createdTime={s.package.createdTime} className="package-block" testId="package-block" />
       <div className="package-files" data-testid="package-files">
         {s.sourceFiles.length === 0 ? (
           <NoData gap />
