@@ -1,0 +1,38 @@
+import { Capacitor } from '@capacitor/core';
+
+/**
+ * Calls `listener` whenever the app may be about to stop without warning: the page is hidden or
+ * being left (`visibilitychange` to hidden, `pagehide`) and, on Android, the app's pause. The
+ * listener runs inside the event, so what it starts synchronously goes out before the page is
+ * gone. Returns the unsubscribe.
+ */
+export function onAppHidden(listener: () => void): () => void {
+  const removers: Array<() => void> = [];
+  if (typeof document !== 'undefined') {
+    const onVisibility = (): void => {
+      if (document.visibilityState === 'hidden') listener();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    removers.push(() => document.removeEventListener('visibilitychange', onVisibility));
+  }
+  if (typeof window !== 'undefined') {
+    window.addEventListener('pagehide', listener);
+    removers.push(() => window.removeEventListener('pagehide', listener));
+  }
+  if (Capacitor.isNativePlatform()) {
+    let removed = false;
+    void import('@capacitor/app')
+      .then(({ App }) => App.addListener('pause', listener))
+      .then((h) => {
+        if (removed) void h.remove();
+        else removers.push(() => void h.remove());
+      })
+      .catch(() => {});
+    removers.push(() => {
+      removed = true;
+    });
+  }
+  return () => {
+    for (const remove of removers.splice(0)) remove();
+  };
+}
