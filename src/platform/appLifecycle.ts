@@ -2,9 +2,10 @@ import { Capacitor } from '@capacitor/core';
 
 /**
  * Calls `listener` whenever the app may be about to stop without warning: the page is hidden or
- * being left (`visibilitychange` to hidden, `pagehide`) and, on Android, the app's pause. The
- * listener runs inside the event, so what it starts synchronously goes out before the page is
- * gone. Returns the unsubscribe.
+ * being left (`visibilitychange` to hidden, `beforeunload`, `pagehide`) and, on Android, the app's
+ * pause. Storage writes started in `beforeunload` still complete in Chromium, while those started
+ * in `pagehide` during a reload are dropped; the later events cover the other browsers. Returns
+ * the unsubscribe.
  */
 export function onAppHidden(listener: () => void): () => void {
   const removers: Array<() => void> = [];
@@ -16,8 +17,10 @@ export function onAppHidden(listener: () => void): () => void {
     removers.push(() => document.removeEventListener('visibilitychange', onVisibility));
   }
   if (typeof window !== 'undefined') {
-    window.addEventListener('pagehide', listener);
-    removers.push(() => window.removeEventListener('pagehide', listener));
+    for (const name of ['beforeunload', 'pagehide'] as const) {
+      window.addEventListener(name, listener);
+      removers.push(() => window.removeEventListener(name, listener));
+    }
   }
   if (Capacitor.isNativePlatform()) {
     let removed = false;
