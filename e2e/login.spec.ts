@@ -248,6 +248,9 @@ test.describe('a connection dropped by the server while online', () => {
     await expect(page.getByText('登录成功')).toBeVisible({ timeout: 5000 });
     await expect.poll(() => stackNames(page)).toEqual(['/index']);
     await expect(page.getByText('连接错误')).toHaveCount(0);
+    // The app's own re-send, a second after the drop.
+    const times = (await server.log(LOGIN)).map((t) => t.time);
+    expect(times[times.length - 1]! - times[0]!).toBeGreaterThanOrEqual(950);
   });
 });
 
