@@ -272,6 +272,68 @@ interface PenRecordSent {
 const moveKeys = (dots: WrittenDot[]) => dots.filter((d) => d.event === '1').map((d) => `${d.page} ${d.time} ${d.x} ${d.y}`);
 
 test.describe('pen records and faults', () => {
+  test('the scripted fault run: refusals, dropped connections, 6 s offline and a reload mid-stroke lose and double nothing', async ({ page, context, server, baseURL }, testInfo) => {
+    test.skip(testInfo.project.name !== 'phone', 'one run is the figure; the screen size plays no part');
+    test.setTimeout(120_000);
+    const started = Date.now();
+    await openApp(page, { prefs: studentPrefs({ bname: { t: 's', v: SAVED_PEN } }) });
+    await server.state('pen.report', [{ mode: 'refuse', times: 3 }, { mode: 'drop', times: 2 }]);
+    await penListening(page);
+    await sim(page, (s) => s.connectNow!());
+    // 120 strokes of 20–40 dots on two pages, with distinct pen times.
+    const t0 = Date.now();
+    const all: WrittenDot[][] = Array.from({ length: 120 }, (_, i) =>
+      strokes(1, 20 + ((i * 13) % 21), i % 2 === 0 ? '21' : '22', t0 + i * 1000),
+    );
+    const written: WrittenDot[] = [];
+    const write = async (from: number, to: number) => {
+      for (let i = from; i < to; i++) {
+        await sendDots(page, all[i]!);
+        written.push(...all[i]!);
+      }
+    };
+    const delivered = async () => (await deliveredDots(server, baseURL!)).keys.length;
+    // Refused three times, then two connections dropped: the records wait and go out afterwards.
+    await write(0, 40);
+    await expect.poll(delivered, { timeout: 40_000 }).toBeGreaterThan(0);
+    await write(40, 60);
+    // 6 s offline while writing.
+    await context.setOffline(true);
+    await write(60, 90);
+    await page.waitForTimeout(6000);
+    await context.setOffline(false);
+    await expect.poll(() => ppoint(page), { timeout: 20_000 }).toEqual([]);
+    // A reload in the middle of the last stroke: its pen-up never comes.
+    await write(90, 119);
+    const cut = all[119]!.slice(0, -1 - 8);
+    await sendDots(page, cut);
+    written.push(...cut);
+    const reloadAt = Date.now();
+    await page.reload();
+    await expect.poll(delivered, { timeout: 20_000 }).toBeGreaterThanOrEqual(moveKeys(written).length);
+    await expect.poll(() => ppoint(page), { timeout: 10_000 }).toEqual([]);
+    const drained = Date.now();
+
+    const { keys, records } = await deliveredDots(server, baseURL!);
+    const expected = moveKeys(written);
+    const got = new Set(keys);
+    const lost = expected.filter((k) => !got.has(k)).length;
+    const duplicated = keys.length - got.size;
+    const reports = await penReports(server, baseURL!);
+    const faults = (await (await fetch(new URL('/__control/pen/faults', baseURL!), { headers: { [SCOPE_HEADER]: server.scope } })).json()) as { mode: string }[];
+    const figure = [
+      `pen fault run: ${written.filter((d) => d.event === '1').length} dots written in 120 strokes (the last cut by a reload), ${got.size} delivered, ${lost} lost, ${duplicated} duplicated`,
+      `reports: ${reports.length + faults.length} received by the service, ${reports.length} stored, ${faults.filter((f) => f.mode === 'refuse').length} refused, ${faults.filter((f) => f.mode === 'drop').length} connections dropped (the browser's own instant re-sends included)`,
+      `records: ${records.length}; drained ${((drained - reloadAt) / 1000).toFixed(1)} s after the reload, ${((drained - started) / 1000).toFixed(1)} s for the whole run`,
+    ].join('\n');
+    console.log(figure);
+    testInfo.annotations.push({ type: 'figure', description: figure });
+    expect({ lost, duplicated }).toEqual({ lost: 0, duplicated: 0 });
+    expect(faults.filter((f) => f.mode === 'refuse')).toHaveLength(3);
+    // Numbers stay distinct within the login, also across the reload.
+    expect(new Set(records.map((r) => r.RequestNo)).size).toBe(records.length);
+  });
+
   for (const wait of [0, 600]) {
     test(`a reload ${wait === 0 ? 'right after' : `${wait} ms after`} the last dot of an open stroke loses no dot and doubles none`, async ({ page, server, baseURL }) => {
       await openApp(page, { prefs: studentPrefs({ bname: { t: 's', v: SAVED_PEN } }) });

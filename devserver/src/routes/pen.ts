@@ -20,7 +20,8 @@ import { fail, ok } from '../envelope';
  * - "pen.log": extra log entries [{time, content}] beside those the reports make.
  * What the service stored, per scope: GET /__control/pen/reports (each with the body's raw JSON
  * text, so key order can be checked), DELETE /__control/pen/reports; the bodies of the log
- * requests: GET /__control/pen/queries.
+ * requests: GET /__control/pen/queries; the reports answered with a fault, [{time, mode}]:
+ * GET /__control/pen/faults.
  */
 
 export const PEN_PORT_ENV = 'TOLVANE_PEN_PORT';
@@ -47,6 +48,7 @@ type FaultMode = 'refuse' | 'fail' | 'drop';
 const REPORTS = 'pen.reports';
 const FAULT_USES = 'pen.faultUses';
 const QUERIES = 'pen.queries';
+const FAULTS = 'pen.faults';
 
 function reports(ctx: RouteContext, request: FastifyRequest): StoredReport[] {
   return ctx.store(request, REPORTS, () => [] as StoredReport[]);
@@ -170,6 +172,7 @@ export async function createPenHost(ctx: RouteContext, options: { logger?: boole
 
   host.post(REPORT_PATH, async (request, reply) => {
     const fault = takeFault(ctx, request);
+    if (fault) ctx.store(request, FAULTS, () => [] as { time: number; mode: FaultMode }[]).push({ time: Date.now(), mode: fault });
     if (fault === 'drop') {
       reply.hijack();
       request.raw.socket.destroy();
@@ -233,6 +236,7 @@ export const penRoutes: RouteModule = {
 
     app.get('/__control/pen/reports', async (request) => reports(ctx, request));
     app.get('/__control/pen/queries', async (request) => queries(ctx, request));
+    app.get('/__control/pen/faults', async (request) => ctx.store(request, FAULTS, () => [] as { time: number; mode: FaultMode }[]));
     app.delete('/__control/pen/reports', async (request) => {
       reports(ctx, request).length = 0;
       return { cleared: true };
