@@ -107,29 +107,49 @@ function seedRecords(n) {
   return JSON.stringify(records);
 }
 
-async function closeCost(browser, url, pending) {
+/**
+ * Runs `body(arg)` in a page whose capture has reloaded `pending` records. In the page,
+ * `window.__bench.dot(event, x, y)` makes a dot text with a pen time of its own.
+ */
+async function withPendingRecords(browser, url, pending, body, arg) {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
   try {
     const page = await context.newPage();
     await openStudent(page, url, { ppoint: seedRecords(pending) });
-    return await page.evaluate(
+    await page.evaluate(async () => {
+      const sim = await window.__tolvaneTest.pen();
+      const prefs = window.__tolvaneTest.prefs;
+      let t = 1_800_000_000_000;
+      const dot = (e, x, y) => `point:${e}@#12@#${x}@#${y}@#500@#0@#${t++}@#0@#0@#0@#0`;
+      window.__bench = { dot };
+      const count = () => JSON.parse(prefs.getString('ppoint') ?? '[]').length;
+      // One stroke first, until the capture has taken it: it has reloaded the queue by then.
+      const before = count();
+      while (count() === before) {
+        sim.send('point', dot(0, 1000, 1000));
+        sim.send('point', dot(1, 1000, 1000));
+        sim.send('point', dot(2, 1000, 1000));
+        await prefs.flush().catch(() => {});
+        await new Promise((r) => setTimeout(r, 50));
+      }
+    });
+    return await page.evaluate(body, arg);
+  } finally {
+    await context.close();
+  }
+}
+
+function closeCost(browser, url, pending) {
+  return withPendingRecords(
+    browser,
+    url,
+    pending,
       async ({ closes, perStroke }) => {
         const sim = await window.__tolvaneTest.pen();
         const prefs = window.__tolvaneTest.prefs;
-        let t = 1_800_000_000_000;
-        const dot = (e, x, y) => `point:${e}@#12@#${x}@#${y}@#500@#0@#${t++}@#0@#0@#0@#0`;
+        const dot = window.__bench.dot;
         const times = [];
         const flushes = [];
-        const count = () => JSON.parse(prefs.getString('ppoint') ?? '[]').length;
-        // One stroke first, until the capture has taken it: it has reloaded the queue by then.
-        const before = count();
-        while (count() === before) {
-          sim.send('point', dot(0, 1000, 1000));
-          sim.send('point', dot(1, 1000, 1000));
-          sim.send('point', dot(2, 1000, 1000));
-          await prefs.flush().catch(() => {});
-          await new Promise((r) => setTimeout(r, 50));
-        }
         for (let c = 0; c < closes; c++) {
           sim.send('point', dot(0, 1000, 1000));
           for (let i = 0; i < perStroke; i++) sim.send('point', dot(1, 1000 + i, 1000 + i));
@@ -160,33 +180,19 @@ async function closeCost(browser, url, pending) {
         };
       },
       { closes: CLOSES_PER_SIZE, perStroke: DOTS_PER_STROKE },
-    );
-  } finally {
-    await context.close();
-  }
+  );
 }
 
-async function openLineCost(browser, url, pending, seconds) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
-  try {
-    const page = await context.newPage();
-    await openStudent(page, url, { ppoint: seedRecords(pending) });
-    return await page.evaluate(
+function openLineCost(browser, url, pending, seconds) {
+  return withPendingRecords(
+    browser,
+    url,
+    pending,
       async ({ seconds, perStroke }) => {
         const sim = await window.__tolvaneTest.pen();
         const prefs = window.__tolvaneTest.prefs;
-        let t = 1_900_000_000_000;
-        const dot = (e, x, y) => `point:${e}@#12@#${x}@#${y}@#500@#0@#${t++}@#0@#0@#0@#0`;
+        const dot = window.__bench.dot;
         const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
-        const count = () => JSON.parse(prefs.getString('ppoint') ?? '[]').length;
-        const before = count();
-        while (count() === before) {
-          sim.send('point', dot(0, 1000, 1000));
-          sim.send('point', dot(1, 1000, 1000));
-          sim.send('point', dot(2, 1000, 1000));
-          await prefs.flush().catch(() => {});
-          await sleep(50);
-        }
         await sleep(600);
         let writes = 0;
         const setString = prefs.setString.bind(prefs);
@@ -228,10 +234,7 @@ async function openLineCost(browser, url, pending, seconds) {
         };
       },
       { seconds, perStroke: DOTS_PER_STROKE },
-    );
-  } finally {
-    await context.close();
-  }
+  );
 }
 
 const ms = (v) => `${v.toFixed(v < 10 ? 2 : 1)} ms`;
