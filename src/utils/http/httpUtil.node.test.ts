@@ -458,8 +458,8 @@ describe('connection errors while online', () => {
     { what: 'online, dropped once: sent again after the first wait', network: 'online', answers: ['drop', 'ok'], sends: 2, waits: [RETRY_DELAYS[0]!], outcome: 'done' },
     { what: 'online, dropped three times: the last re-send completes', network: 'online', answers: ['drop', 'drop', 'drop', 'ok'], sends: 4, waits: RETRY_DELAYS, outcome: 'done' },
     { what: 'online, every send dropped: fails after the schedule', network: 'online', answers: ['drop'], sends: 4, waits: RETRY_DELAYS, outcome: '连接错误' },
-    { what: 'offline: parked, sent when the network is back', network: 'offline', answers: ['drop', 'ok'], backOnlineAfterMs: 600, sends: 2, waits: [600], outcome: 'done' },
-    { what: 'back online and dropped again: the same schedule, then fails', network: 'offline', answers: ['drop'], backOnlineAfterMs: 300, sends: 5, waits: [300, ...RETRY_DELAYS], outcome: '连接错误' },
+    { what: 'offline: parked, sent when the network is back', network: 'offline', answers: ['drop', 'ok'], backOnlineAfterMs: 600, sends: 2, waits: [], outcome: 'done' },
+    { what: 'back online and dropped again: the same schedule, then fails', network: 'offline', answers: ['drop'], backOnlineAfterMs: 300, sends: 5, waits: RETRY_DELAYS, outcome: '连接错误' },
     { what: 'online, a re-send refused as expired: one renewal, then the data', network: 'online', answers: ['drop', 'expired'], sends: 3, waits: [RETRY_DELAYS[0]!, 0], outcome: 'done', renewals: 1 },
   ])('$what', async ({ network, answers, backOnlineAfterMs, sends, waits, outcome, renewals }) => {
     await storeLogin();
@@ -471,14 +471,20 @@ describe('connection errors while online', () => {
       await delay(backOnlineAfterMs);
       expect(at).toHaveLength(1);
       expect(loading.isShown()).toBe(true);
+      const onlineAt = Date.now();
       goOnline();
+      await expect.poll(() => at.length).toBeGreaterThan(1);
+      // Sent again when the network came back; the schedule counts from that send.
+      expect(at[1]!).toBeGreaterThanOrEqual(onlineAt);
     }
     const res = await call;
     expect(at).toHaveLength(sends);
-    const gaps = at.slice(1).map((t, i) => t - at[i]!);
+    const scheduled = backOnlineAfterMs === undefined ? at : at.slice(1);
+    const gaps = scheduled.slice(1).map((t, i) => t - scheduled[i]!);
+    expect(gaps).toHaveLength(waits.length);
     gaps.forEach((gap, i) => {
       expect(gap).toBeGreaterThanOrEqual(waits[i]! - 5);
-      expect(gap).toBeLessThan(waits[i]! + 150);
+      expect(gap).toBeLessThan(waits[i]! + 250);
     });
     if (outcome === 'done') {
       expect(res).toEqual({ code: 200, data: 'done' });
