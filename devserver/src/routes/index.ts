@@ -7,8 +7,11 @@ import { penRoutes } from './pen';
 import { userRoutes } from './user';
 import { teacherRoutes } from './teacher';
 import { libraryRoutes } from './library';
+import { favouriteRoutes } from './favourites';
+import { courseResourceRoutes } from './courseResources';
+import { sourceRoutes } from './sources';
 import { messageRoutes } from './messages';
-import { sourceRoutes } from './source';
+import { uploadRoutes } from './uploads';
 
 export type { RouteContext, RouteModule } from './types';
 
@@ -22,6 +25,9 @@ export const routeModules: readonly RouteModule[] = [
   userRoutes,
   teacherRoutes,
   libraryRoutes,
-  messageRoutes,
+  favouriteRoutes,
+  courseResourceRoutes,
   sourceRoutes,
+  messageRoutes,
+  uploadRoutes,
 ];

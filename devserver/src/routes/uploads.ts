@@ -4,7 +4,8 @@ import { fail, ok } from '../envelope';
 
 /**
  * A teacher's uploaded materials: the paged upload records, the form's dictionaries, a record's
- * detail with its attached files, the record update and the two deletes. Records live per scope
+ * detail with its attached files (answered through the package route, see `uploadRecordDetail`),
+ * the record update and the two deletes. Records live per scope
  * (the sample set is made again for every test scope), so updates and deletes change what that
  * scope sees next.
  *
@@ -80,12 +81,22 @@ function records(ctx: RouteContext, request: FastifyRequest): SourceRecord[] {
   return ctx.store(request, 'source.records', makeRecords);
 }
 
+/**
+ * The detail of an upload record of the request's scope, or undefined for any other id.
+ * GET "api/pvo/v1/source/detail/:id" is one path for packages and upload records alike; the
+ * package route (sources.ts) asks here first.
+ */
+export function uploadRecordDetail(ctx: RouteContext, request: FastifyRequest, id: number): Record<string, unknown> | undefined {
+  const r = records(ctx, request).find((x) => x.id === id);
+  return r ? structuredClone(r) as unknown as Record<string, unknown> : undefined;
+}
+
 function field(body: unknown, key: string): unknown {
   return typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[key] : undefined;
 }
 
-export const sourceRoutes: RouteModule = {
-  name: 'source',
+export const uploadRoutes: RouteModule = {
+  name: 'uploads',
   register(app, ctx) {
     app.post('/api/pvo/v1/user/upload-record', async (request) => {
       const all = records(ctx, request);
@@ -103,11 +114,6 @@ export const sourceRoutes: RouteModule = {
     });
 
     app.get('/api/pvo/v1/source/info', async () => ok({ gradeSubject: GRADES, testStage: { dictionaryDetail: TEST_STAGES } }));
-
-    app.get<{ Params: { id: string } }>('/api/pvo/v1/source/detail/:id', async (request) => {
-      const r = records(ctx, request).find((x) => x.id === Number(request.params.id));
-      return r ? ok({ ...r }) : fail(400, '资源不存在');
-    });
 
     app.post('/api/pvo/v1/source/update', async (request) => {
       const r = records(ctx, request).find((x) => x.id === field(request.body, 'id'));
