@@ -102,3 +102,14 @@ test.describe('uploaded materials', () => {
     expect(await server.log(CENTER)).toHaveLength(figureCalls);
   });
 });
+
+test('the teacher reaches "我的资料" and "消息中心" from the me tab', async ({ page, request }) => {
+  await openAs(page, request, '/index');
+  await page.getByTestId('tabbar').getByRole('tab', { name: '我的' }).click();
+  await page.getByTestId('user-menu').getByRole('button', { name: '我的资料' }).click();
+  await expect(page.getByTestId('up-item')).toHaveCount(10);
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.getByTestId('user-menu').getByRole('button', { name: '消息中心' }).click();
+  await expect(page.getByTestId('msg-item')).toHaveCount(10);
+  expect(await stackNames(page)).toEqual(['/index', '/user/msg/list']);
+});
