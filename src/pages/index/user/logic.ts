@@ -142,7 +142,8 @@ export class UserLogic extends Logic<UserState> {
     const quality = compressQuality(picked.file.size);
     const compressed = quality === null ? null : await this.compressFromFile(picked.file, quality);
     const form = new FormData();
-    form.append('file', compressed ?? picked.file, name);
+    const body = compressed ?? picked.file;
+    form.append('file', new File([body], name, { type: body.type }));
     const reply = await this.deps.http.upload(AVATAR_PATH, form);
     if (loading.status() === 'loading...') loading.hide();
     if (reply['code'] !== 200) return;
