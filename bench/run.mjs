@@ -123,3 +123,6 @@ await runPenBench();
 console.log('\n— canvases —');
 const { runCanvasBench } = await import('./canvas.mjs');
 await runCanvasBench();
+console.log('\n— main frame tabs —');
+const { runTabsBench } = await import('./tabs.mjs');
+await runTabsBench();
