@@ -1,1 +1,0 @@
-var e=`data:image/svg+xml,%3csvg%20xmlns='http://www.w3.org/2000/svg'%20viewBox='0%200%2048%2048'%3e%3cpath%20d='M30%209%20L15%2024%20L30%2039'%20fill='none'%20stroke='%23FFFFFF'%20stroke-width='4'%20stroke-linecap='round'%20stroke-linejoin='round'/%3e%3c/svg%3e`;export{e as t};

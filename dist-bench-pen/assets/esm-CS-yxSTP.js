@@ -1,2 +1,0 @@
-const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=["assets/web-B5lqw0CS.js","assets/index-DPiqTN1S.js","assets/rolldown-runtime-DqrI3NbM.js","assets/index-Bux7U0Mx.css"])))=>i.map(i=>d[i]);
-import{A as e,T as t}from"./index-DPiqTN1S.js";var n=e(`App`,{web:()=>t(()=>import(`./web-B5lqw0CS.js`).then(e=>new e.AppWeb),__vite__mapDeps([0,1,2,3]))});export{n as App};

@@ -1,1 +1,0 @@
-var e=null,t=new Set;function n(n){if(n!==e){e=n;for(let e of[...t])e()}}var r={show(t=`加载中...`){e?.status!==t&&n({status:t})},hide(){n(null)},isShown(){return e!==null},status(){return e?.status??null},subscribe(e){return t.add(e),()=>{t.delete(e)}},getSnapshot(){return e}};export{r as t};

@@ -1,1 +1,0 @@
-async function e(){let e=typeof screen<`u`?screen.orientation:void 0;if(!e?.lock)return!1;try{return await e.lock(`portrait-primary`),!0}catch{return!1}}export{e as t};

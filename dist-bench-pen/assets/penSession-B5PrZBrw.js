@@ -1,1 +1,0 @@
-import{a as e,c as t,i as n,v as r}from"./index-DPiqTN1S.js";function i(i){return{methodChannel:i.methodChannel??e,messageChannel:i.messageChannel??n,prefs:i.prefs??r,toast:i.toast??(e=>new t().show(e))}}function a(e){return new Promise(t=>setTimeout(t,e))}export{a as n,i as t};

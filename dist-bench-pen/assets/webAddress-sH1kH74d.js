@@ -1,1 +1,0 @@
-function e(e){let t;try{t=new URL(e)}catch{return null}return t.protocol===`http:`||t.protocol===`https:`?t:null}function t(t){return e(t)!==null}export{e as n,t};
