@@ -53,10 +53,10 @@ async function tapTime(page, i) {
         tab.click();
         const check = () => {
           const shown = Math.round(strip.scrollLeft / strip.clientWidth) === index && tab.getAttribute('aria-selected') === 'true';
-          if (shown) requestAnimationFrame(() => resolve(performance.now() - start));
-          else requestAnimationFrame(check);
+          if (shown) window.requestAnimationFrame(() => resolve(performance.now() - start));
+          else window.requestAnimationFrame(check);
         };
-        requestAnimationFrame(check);
+        window.requestAnimationFrame(check);
       }),
     i,
   );
@@ -73,10 +73,10 @@ async function swipeFrames(page, cdp, from, to) {
     const loop = (t) => {
       window.__frames.push(t - last);
       last = t;
-      if (window.__recording) requestAnimationFrame(loop);
+      if (window.__recording) window.requestAnimationFrame(loop);
     };
     window.__recording = true;
-    requestAnimationFrame(loop);
+    window.requestAnimationFrame(loop);
   });
   const steps = 20;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: startX, y }] });
@@ -114,10 +114,10 @@ export async function runTabsBench() {
             const loop = (t) => {
               out.push(t - last);
               last = t;
-              if (out.length < 60) requestAnimationFrame(loop);
+              if (out.length < 60) window.requestAnimationFrame(loop);
               else resolve(out.slice(1));
             };
-            requestAnimationFrame(loop);
+            window.requestAnimationFrame(loop);
           }),
       );
       console.log(`idle frames at ${CPU_SLOWDOWN}× (the measure's own floor): median ${ms(median(idle))}, p95 ${ms(p95(idle))}`);
