@@ -342,6 +342,8 @@ test.describe('teacher showcase', () => {
     const tops = await cells.evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().top)));
     const rows = [...new Set(tops)].map((t) => tops.filter((x) => x === t).length);
     expect(rows).toEqual([3, 3, 1]);
+    // The teacher without a photo and the one whose photo is not there show the stand-in picture.
+    await expect(page.locator('.teacher-photo.is-fallback')).toHaveCount(2);
     await expect(page.getByRole('tab', { name: '语文组' })).toHaveAttribute('aria-selected', 'true');
     await page.getByRole('tab', { name: '英语组' }).click();
     await expect(cells).toHaveCount(0);
