@@ -6,8 +6,22 @@ import { loginRoutes } from './login';
 import { penRoutes } from './pen';
 import { userRoutes } from './user';
 import { teacherRoutes } from './teacher';
+import { favouriteRoutes } from './favourites';
+import { courseResourceRoutes } from './courseResources';
+import { sourceRoutes } from './sources';
 
 export type { RouteContext, RouteModule } from './types';
 
 /** Every family of platform paths the stand-in answers; add new modules here. */
-export const routeModules: readonly RouteModule[] = [crashReportRoutes, sessionRoutes, sampleRoutes, loginRoutes, penRoutes, userRoutes, teacherRoutes];
+export const routeModules: readonly RouteModule[] = [
+  crashReportRoutes,
+  sessionRoutes,
+  sampleRoutes,
+  loginRoutes,
+  penRoutes,
+  favouriteRoutes,
+  courseResourceRoutes,
+  sourceRoutes,
+  userRoutes,
+  teacherRoutes,
+];
