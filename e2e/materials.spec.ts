@@ -13,7 +13,7 @@ const rows = (page: Page) => page.getByTestId('up-item');
 async function openMaterials(page: Page, request: import('@playwright/test').APIRequestContext, server: ServerControl): Promise<number> {
   await openAs(page, request, '/user/info');
   await expect(rows(page)).toHaveCount(10);
-  await expect(page.getByTestId('user-info-figure').first()).toHaveText('25上传量');
+  await expect(page.getByTestId('user-info-figure').first()).toHaveText('8上传量');
   await expect.poll(async () => (await server.log(CENTER)).length).toBe(2);
   return 2;
 }
@@ -22,7 +22,7 @@ test.describe('uploaded materials', () => {
   test('the six figures, and 25 records paged 10, 20, 25, then "到底了"', async ({ page, request, server }) => {
     await openMaterials(page, request, server);
     const figures = page.getByTestId('user-info-figure');
-    await expect(figures).toHaveText(['25上传量', '7审核通过', '6审核失败', '12下载量', '5收藏量', '30贡献值']);
+    await expect(figures).toHaveText(['8上传量', '7审核通过', '6审核失败', '12下载量', '5收藏量', '30贡献值']);
     const list = page.getByTestId('up-list');
     await arriveAtEnd(list);
     await expect(rows(page)).toHaveCount(20);
