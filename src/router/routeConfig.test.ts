@@ -27,7 +27,8 @@ describe('route table', () => {
     expect(entry?.pageClass).toBe(pageClass);
     const mod = await entry!.load();
     expect(typeof mod.default).toBe('function');
-  });
+    // A page's first import transforms its whole module graph, which takes seconds on a busy machine.
+  }, 30_000);
 });
 
 describe('initial route by stored role', () => {
