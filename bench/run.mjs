@@ -123,3 +123,6 @@ await runPenBench();
 console.log('\n— canvases —');
 const { runCanvasBench } = await import('./canvas.mjs');
 await runCanvasBench();
+console.log('\n— course list —');
+const { runLibraryBench } = await import('./library.mjs');
+await runLibraryBench();
