@@ -11,7 +11,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { withServedBuild } from './support.mjs';
+import { summary, withServedBuild } from './support.mjs';
 
 const CPU_SLOWDOWN = 4;
 const COURSES = Number(process.env.BENCH_COURSES ?? 500);
@@ -19,17 +19,6 @@ const FRAME_MS = 16.7;
 const SURE_RUNS = 8;
 const JITTER_MS = 1;
 const SCROLL_STEP_PX = 24;
-
-function percentile(sorted, p) {
-  if (sorted.length === 0) return NaN;
-  const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
-  return sorted[i];
-}
-
-function summary(values) {
-  const s = [...values].sort((a, b) => a - b);
-  return { n: s.length, median: percentile(s, 50), p95: percentile(s, 95), max: s[s.length - 1] ?? NaN };
-}
 
 const ms = (v) => `${v.toFixed(1)} ms`;
 

@@ -42,6 +42,13 @@ export class ScrollController {
     };
   }
 
+  /** Runs `action` at every scroll that arrives at the end of the list. */
+  onEnd(action: () => void): () => void {
+    return this.addListener(() => {
+      if (this.atEnd) action();
+    });
+  }
+
   jumpTo(offset: number): void {
     this.offset = offset;
     if (this.element) this.element.scrollTop = offset;

@@ -80,12 +80,7 @@ export abstract class FilterTabLogic<S extends FilterTabState> extends Logic<S> 
   }
 
   override onInit(args: unknown): void {
-    const sc = this.state.scrollController;
-    this.own(
-      sc.addListener(() => {
-        if (sc.atEnd) void this.pullBottom();
-      }),
-    );
+    this.own(this.state.scrollController.onEnd(() => void this.pullBottom()));
     void this.initPrefs();
     super.onInit(args);
   }
