@@ -5,8 +5,9 @@ import { sessionRoutes } from './session';
 import { loginRoutes } from './login';
 import { penRoutes } from './pen';
 import { libraryRoutes } from './library';
+import { scheduleRoutes } from './schedule';
 
 export type { RouteContext, RouteModule } from './types';
 
 /** Every family of platform paths the stand-in answers; add new modules here. */
-export const routeModules: readonly RouteModule[] = [crashReportRoutes, sessionRoutes, sampleRoutes, loginRoutes, penRoutes, libraryRoutes];
+export const routeModules: readonly RouteModule[] = [crashReportRoutes, sessionRoutes, sampleRoutes, loginRoutes, penRoutes, libraryRoutes, scheduleRoutes];
