@@ -6,8 +6,9 @@ import { loginRoutes } from './login';
 import { penRoutes } from './pen';
 import { libraryRoutes } from './library';
 import { scheduleRoutes } from './schedule';
+import { homeRoutes } from './home';
 
 export type { RouteContext, RouteModule } from './types';
 
 /** Every family of platform paths the stand-in answers; add new modules here. */
-export const routeModules: readonly RouteModule[] = [crashReportRoutes, sessionRoutes, sampleRoutes, loginRoutes, penRoutes, libraryRoutes, scheduleRoutes];
+export const routeModules: readonly RouteModule[] = [crashReportRoutes, sessionRoutes, sampleRoutes, loginRoutes, penRoutes, libraryRoutes, scheduleRoutes, homeRoutes];
