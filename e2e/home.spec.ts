@@ -81,7 +81,7 @@ test('pull to refresh asks again without the overlay; a failed reply keeps the s
   // A finger pulling the page down.
   const cdp = await page.context().newCDPSession(page);
   const x = box.x + box.width / 2;
-  const touch = (type: string, y?: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
   await touch('touchStart', box.y + 40);
   for (let i = 1; i <= 12; i++) await touch('touchMove', box.y + 40 + i * 25);
