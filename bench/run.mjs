@@ -126,3 +126,6 @@ await runCanvasBench();
 console.log('\n— course list —');
 const { runLibraryBench } = await import('./library.mjs');
 await runLibraryBench();
+console.log('\n— timetable and home —');
+const { runTabsBench } = await import('./tabs.mjs');
+await runTabsBench();
