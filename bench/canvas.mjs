@@ -12,7 +12,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { CHROMIUM_ARGS as BASE_CHROMIUM_ARGS, summary, withServedBuild } from './support.mjs';
+import { CHROMIUM_ARGS as BASE_CHROMIUM_ARGS, ms, summary, withServedBuild } from './support.mjs';
 
 const DPR = 3;
 const VIEWPORT = { width: 375, height: 667 };
@@ -26,7 +26,6 @@ const FRAME_MS = 16;
 // performance.memory with real figures; the replay's voice plays without a tap.
 const CHROMIUM_ARGS = [...BASE_CHROMIUM_ARGS, '--enable-precise-memory-info', '--autoplay-policy=no-user-gesture-required'];
 
-const ms = (v) => `${v.toFixed(1)} ms`;
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
 async function openApp(context, url) {

@@ -11,7 +11,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { summary, withServedBuild } from './support.mjs';
+import { ms, summary, withServedBuild } from './support.mjs';
 
 const CPU_SLOWDOWN = 4;
 const COURSES = Number(process.env.BENCH_COURSES ?? 500);
@@ -20,7 +20,6 @@ const SURE_RUNS = 8;
 const JITTER_MS = 1;
 const SCROLL_STEP_PX = 24;
 
-const ms = (v) => `${v.toFixed(1)} ms`;
 
 async function setState(url, key, value) {
   await fetch(new URL('/__control/state', url), {

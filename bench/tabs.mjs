@@ -11,11 +11,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { summary, withServedBuild } from './support.mjs';
+import { ms, summary, withServedBuild } from './support.mjs';
 
 const CPU_SLOWDOWN = 4;
 const RUNS = 8;
-const ms = (v) => `${v.toFixed(1)} ms`;
 
 async function openDevPage(browser, url, route, ready) {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });

@@ -7,8 +7,23 @@ import { penRoutes } from './pen';
 import { libraryRoutes } from './library';
 import { scheduleRoutes } from './schedule';
 import { homeRoutes } from './home';
+import { favouriteRoutes } from './favourites';
+import { courseResourceRoutes } from './courseResources';
+import { sourceRoutes } from './sources';
 
 export type { RouteContext, RouteModule } from './types';
 
 /** Every family of platform paths the stand-in answers; add new modules here. */
-export const routeModules: readonly RouteModule[] = [crashReportRoutes, sessionRoutes, sampleRoutes, loginRoutes, penRoutes, libraryRoutes, scheduleRoutes, homeRoutes];
+export const routeModules: readonly RouteModule[] = [
+  crashReportRoutes,
+  sessionRoutes,
+  sampleRoutes,
+  loginRoutes,
+  penRoutes,
+  favouriteRoutes,
+  courseResourceRoutes,
+  sourceRoutes,
+  libraryRoutes,
+  scheduleRoutes,
+  homeRoutes,
+];
