@@ -1,121 +1,140 @@
-// Timetable and home tab benchmarks on the web build with the test hooks, 375×667, CPU 4×
-// slower. Prints figures only; it never fails because a target is missed. Run alone with
-// `node bench/tabs.mjs`, or from bench/run.mjs via `runTabsBench()`.
+// Main frame tab benchmarks in headless Chromium at 4× CPU, on the web build with the test hooks
+// (they seed an accepted agreement). Prints figures only; it never fails because a target is
+// missed. Run alone with `node bench/tabs.mjs`, or from bench/run.mjs via `runTabsBench()`.
 //
-// 1. Timetable: grid reply → the full week painted (target ≤ 100 ms).
-// 2. Timetable: frame intervals scrolling the grid end to end (target p95 ≤ 16.7 ms, none over 50 ms).
-// 3. Home: frame intervals scrolling the tab while the carousel and the ticker run (same targets).
-// Functions handed to page.evaluate run in the browser:
-/* global requestAnimationFrame, MutationObserver, MessageChannel, PerformanceObserver */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+// 1. Tab switch: a tap on the tab bar until the tapped tab's page is painted, 20 taps.
+// 2. Swipe: frame times while the tab strip is dragged from one tab to the next, 10 swipes.
+import { rmSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { ms, summary, withServedBuild } from './support.mjs';
+import { root, withServedBuild } from './support.mjs';
 
+const OUT_DIR = 'dist-bench-tabs';
 const CPU_SLOWDOWN = 4;
-const RUNS = 8;
+const TAPS = 20;
+const SWIPES = 10;
+const TARGET_TAP_P95_MS = 100;
+const TARGET_FRAME_P95_MS = 16.7;
 
-async function openDevPage(browser, url, route, ready) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-  const page = await context.newPage();
+function p95(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.95) - 1)];
+}
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const ms = (v) => `${v.toFixed(1)} ms`;
+
+async function openFrame(page, url) {
   await page.goto(url);
   await page.waitForFunction(() => '__tolvaneTest' in window);
   await page.evaluate(() => window.__tolvaneTest.ready);
-  await page.evaluate((name) => void window.__tolvaneTest.navigator.toNamed(name), route);
-  await page.waitForSelector(ready);
-  await page.waitForTimeout(500);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return { context, page };
+  await page.evaluate(async () => {
+    const prefs = window.__tolvaneTest.prefs;
+    await prefs.clear();
+    await prefs.setBool('beforeAgr', true);
+    await prefs.setString('userInfo', JSON.stringify({ id: 2001, name: '王小明', roleType: 0 }));
+    await prefs.flush();
+  });
+  await page.reload();
+  await page.waitForFunction(() => '__tolvaneTest' in window);
+  await page.evaluate(() => window.__tolvaneTest.ready);
+  await page.waitForSelector('[data-testid="tabbar"]');
+  // Every tab mounted (they mount after the first paint).
+  await page.waitForSelector('[data-testid="user-page"]', { state: 'attached' });
 }
 
-/** Scrolls an element down a few pixels a frame, to its end and back up; the frame intervals. */
-function scrollFrames(page, selector) {
+/** A tap on tab `i`, until a frame after the one that shows its page. */
+async function tapTime(page, i) {
   return page.evaluate(
-    (sel) =>
-      new Promise((done) => {
-        const el = document.querySelector(sel);
-        const frames = [];
-        let last = performance.now();
-        let down = true;
-        const tick = (now) => {
-          frames.push(now - last);
-          last = now;
-          const max = el.scrollHeight - el.clientHeight;
-          if (down && el.scrollTop >= max - 1) down = false;
-          if (!down && el.scrollTop <= 0) {
-            done(frames.slice(1));
-            return;
-          }
-          el.scrollTop += down ? 6 : -6;
-          requestAnimationFrame(tick);
+    (index) =>
+      new Promise((resolve) => {
+        const tab = document.querySelectorAll('[data-testid="tabbar"] [role="tab"]')[index];
+        const strip = document.querySelector('[data-testid="index-tabs"]');
+        const start = performance.now();
+        tab.click();
+        const check = () => {
+          const shown = Math.round(strip.scrollLeft / strip.clientWidth) === index && tab.getAttribute('aria-selected') === 'true';
+          if (shown) window.requestAnimationFrame(() => resolve(performance.now() - start));
+          else window.requestAnimationFrame(check);
         };
-        requestAnimationFrame(tick);
+        window.requestAnimationFrame(check);
       }),
-    selector,
+    i,
   );
 }
 
-/** "查看" for another class group; the time from its grid reply to the week painted. */
-async function gridToPaint(page, classIndex) {
-  await page.locator('[data-testid=filter-bar] button[data-level="3"]').click();
-  await page.locator('.filter-panel-chip').nth(classIndex).click();
-  return page.evaluate(
-    () =>
-      new Promise((done) => {
-        const grid = document.querySelector('[data-testid=table-grid]');
-        const before = grid.textContent;
-        let replyEnd = null;
-        const resources = new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) if (e.name.includes('sourceschedule/grid')) replyEnd = e.responseEnd;
-        });
-        resources.observe({ type: 'resource' });
-        const observer = new MutationObserver(() => {
-          if (grid.textContent === before) return;
-          observer.disconnect();
-          requestAnimationFrame(() => {
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () => {
-              const painted = performance.now();
-              resources.disconnect();
-              done(replyEnd === null ? NaN : painted - replyEnd);
-            };
-            channel.port2.postMessage(0);
-          });
-        });
-        observer.observe(grid, { childList: true, subtree: true, characterData: true });
-        [...document.querySelectorAll('.filter-panel button')].find((b) => b.textContent === '查看').click();
-      }),
-  );
-}
-
-function frameLine(label, frames) {
-  const f = summary(frames);
-  return `${label}, ${f.n} frames: interval median ${ms(f.median)}, p95 ${ms(f.p95)}, max ${ms(f.max)}, ${frames.filter((t) => t > 50).length} over 50 ms (target p95 ≤ 16.7 ms, none over 50 ms)`;
+async function swipeFrames(page, cdp, from, to) {
+  const box = await page.locator('[data-testid="index-tabs"]').boundingBox();
+  const y = box.y + box.height / 3;
+  const startX = from < to ? box.x + box.width * 0.85 : box.x + box.width * 0.15;
+  const endX = from < to ? box.x + box.width * 0.1 : box.x + box.width * 0.9;
+  await page.evaluate(() => {
+    window.__frames = [];
+    let last = performance.now();
+    const loop = (t) => {
+      window.__frames.push(t - last);
+      last = t;
+      if (window.__recording) window.requestAnimationFrame(loop);
+    };
+    window.__recording = true;
+    window.requestAnimationFrame(loop);
+  });
+  const steps = 20;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: startX, y }] });
+  for (let s = 1; s <= steps; s++) {
+    const x = startX + ((endX - startX) * s) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.waitForTimeout(600);
+  const frames = await page.evaluate(() => {
+    window.__recording = false;
+    return window.__frames.slice(1);
+  });
+  return frames;
 }
 
 export async function runTabsBench() {
-  const out = mkdtempSync(join(tmpdir(), 'tolvane-bench-tabs-'));
-  const options = { outDir: out, testHooks: true, logLevel: 'error', buildArgs: ['--emptyOutDir'] };
-  try {
-    await withServedBuild(options, async ({ browser, url }) => {
-      console.log(`\ntimetable and home tabs, 375×667, CPU ${CPU_SLOWDOWN}× slower`);
-      const table = await openDevPage(browser, url, '/__dev/table', '[data-testid=table-bar]');
-      const times = [];
-      for (let i = 0; i < RUNS; i++) times.push(await gridToPaint(table.page, (i + 1) % 2));
-      const t = summary(times);
-      console.log(`1. timetable: grid reply → week painted, ${t.n} runs: median ${ms(t.median)}, max ${ms(t.max)} (target ≤ 100 ms)`);
-      console.log(`2. ${frameLine('timetable: scrolling the grid end to end and back', await scrollFrames(table.page, '.table-grid'))}`);
-      await table.context.close();
+  await withServedBuild({ outDir: OUT_DIR, testHooks: true }, async ({ browser, url }) => {
+    const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+    try {
+      const page = await context.newPage();
+      await openFrame(page, url);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      const taps = [];
+      for (let n = 0; n < TAPS; n++) taps.push(await tapTime(page, (n + 1) % 5));
+      console.log(`tab switch, ${TAPS} taps at ${CPU_SLOWDOWN}×: median ${ms(median(taps))}, p95 ${ms(p95(taps))} (target p95 ≤ ${TARGET_TAP_P95_MS} ms)`);
 
-      const home = await openDevPage(browser, url, '/__dev/home', '[data-testid=home-tile]');
-      console.log(`3. ${frameLine('home: scrolling the tab with the carousel and ticker running', await scrollFrames(home.page, '.home-scroll'))}`);
-      await home.context.close();
-    });
-  } finally {
-    rmSync(out, { recursive: true, force: true });
-  }
+      await tapTime(page, 0);
+      const idle = await page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            const out = [];
+            let last = performance.now();
+            const loop = (t) => {
+              out.push(t - last);
+              last = t;
+              if (out.length < 60) window.requestAnimationFrame(loop);
+              else resolve(out.slice(1));
+            };
+            window.requestAnimationFrame(loop);
+          }),
+      );
+      console.log(`idle frames at ${CPU_SLOWDOWN}× (the measure's own floor): median ${ms(median(idle))}, p95 ${ms(p95(idle))}`);
+      const frames = [];
+      for (let n = 0; n < SWIPES; n++) {
+        const from = n % 2 === 0 ? 0 : 1;
+        frames.push(...(await swipeFrames(page, cdp, from, 1 - from)));
+      }
+      const index = await page.evaluate(() => Math.round(document.querySelector('[data-testid="index-tabs"]').scrollLeft / document.querySelector('[data-testid="index-tabs"]').clientWidth));
+      console.log(
+        `swipe, ${SWIPES} swipes at ${CPU_SLOWDOWN}×: ${frames.length} frames, median ${ms(median(frames))}, p95 ${ms(p95(frames))} (target p95 ≤ ${TARGET_FRAME_P95_MS} ms); ends on tab ${index}`,
+      );
+    } finally {
+      await context.close();
+    }
+  });
+  rmSync(resolve(root, OUT_DIR), { recursive: true, force: true });
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await runTabsBench();

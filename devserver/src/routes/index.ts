@@ -4,6 +4,8 @@ import { sampleRoutes } from './samples';
 import { sessionRoutes } from './session';
 import { loginRoutes } from './login';
 import { penRoutes } from './pen';
+import { userRoutes } from './user';
+import { teacherRoutes } from './teacher';
 import { libraryRoutes } from './library';
 import { scheduleRoutes } from './schedule';
 import { homeRoutes } from './home';
@@ -23,6 +25,8 @@ export const routeModules: readonly RouteModule[] = [
   favouriteRoutes,
   courseResourceRoutes,
   sourceRoutes,
+  userRoutes,
+  teacherRoutes,
   libraryRoutes,
   scheduleRoutes,
   homeRoutes,
