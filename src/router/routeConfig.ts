@@ -21,7 +21,7 @@ const table: ReadonlyArray<readonly [string, string, (() => Promise<PageModule>)
   ['/index', 'IndexPage', () => import('../pages/index/index/view').then((m) => ({ default: m.IndexPage }))],
   ['/webView', 'WebViewPage', () => import('../pages/webview/view').then((m) => ({ default: m.WebViewPage }))],
   ['/edu/detail', 'EduDetailPage'],
-  ['/edu/search', 'EduSearchPage'],
+  ['/edu/search', 'EduSearchPage', () => import('../pages/search/view').then((m) => ({ default: m.EduSearchPage }))],
   ['/user/use', 'UserUsePage'],
   ['/user/collect', 'UserCollectPage'],
   ['/user/password', 'UserPasswordPage'],

@@ -6,6 +6,9 @@ import { loginRoutes } from './login';
 import { penRoutes } from './pen';
 import { userRoutes } from './user';
 import { teacherRoutes } from './teacher';
+import { libraryRoutes } from './library';
+import { scheduleRoutes } from './schedule';
+import { homeRoutes } from './home';
 import { favouriteRoutes } from './favourites';
 import { courseResourceRoutes } from './courseResources';
 import { sourceRoutes } from './sources';
@@ -24,4 +27,7 @@ export const routeModules: readonly RouteModule[] = [
   sourceRoutes,
   userRoutes,
   teacherRoutes,
+  libraryRoutes,
+  scheduleRoutes,
+  homeRoutes,
 ];
