@@ -15,6 +15,8 @@ import {
 } from './librarySupport';
 
 const list = (page: import('@playwright/test').Page) => page.getByTestId('filter-tab-list');
+/** The course card numbered n (sample names end in their number). */
+const card = (page: import('@playwright/test').Page, n: number) => page.locator('.edu-item-name', { hasText: new RegExp(` ${n}$`) });
 
 test.describe('course tab', () => {
   test('the tree and the first page: exact body, and the worked example gives the chip lists', async ({ page, server }) => {
@@ -85,15 +87,20 @@ test.describe('course tab', () => {
   test('paging: pages 2 and 3, then "到底了" at every arrival; "清空" then replaces with page 1', async ({ page, server }) => {
     await server.state('courseCount', 25);
     await openTab(page, '/__dev/edu');
-    const cards = page.getByTestId('edu-item');
-    await expect(cards).toHaveCount(10);
+    const lastName = page.locator('.edu-item-name').last();
+    await expect(lastName).toHaveText(/ 10$/);
     await scrollToEnd(list(page));
-    await expect(cards).toHaveCount(20);
+    await expect.poll(async () => (await server.log(COURSE_LIST)).length).toBe(2);
     await scrollToEnd(list(page));
-    await expect(cards).toHaveCount(25);
+    await expect(card(page, 20)).toBeAttached();
+    await expect.poll(async () => (await server.log(COURSE_LIST)).length).toBe(3);
+    await scrollToEnd(list(page));
+    await expect(card(page, 25)).toBeAttached();
     for (let i = 0; i < 2; i++) {
-      await scrollUp(list(page));
-      await scrollToEnd(list(page));
+      if (i > 0) {
+        await scrollUp(list(page));
+        await scrollToEnd(list(page));
+      }
       await expect(page.getByText('到底了')).toBeVisible();
       await expect(page.getByText('到底了')).toBeHidden({ timeout: 5000 });
     }
@@ -101,7 +108,9 @@ test.describe('course tab', () => {
 
     await filterButton(page, 2).click();
     await page.getByRole('button', { name: '清空' }).click();
-    await expect(cards).toHaveCount(10);
+    // Page 1 replaces the list, shown from its top.
+    await expect(page.locator('.edu-item-name').first()).toHaveText(/ 1$/);
+    await expect(lastName).toHaveText(/ 10$/);
     const last = (await bodies(server, COURSE_LIST)).at(-1)!;
     expect(last).toMatchObject({ currentPage: 1, filter: { gradeId: 1, subjectId: 0, weekNum: 0 } });
   });
@@ -109,15 +118,15 @@ test.describe('course tab', () => {
   test('a refused page is asked for again at the next arrival', async ({ page, server }) => {
     await server.state('courseCount', 25);
     await openTab(page, '/__dev/edu');
-    const cards = page.getByTestId('edu-item');
-    await expect(cards).toHaveCount(10);
+    const lastName = page.locator('.edu-item-name').last();
+    await expect(lastName).toHaveText(/ 10$/);
     await server.rule({ method: 'POST', path: COURSE_LIST, status: 500, body: { code: 500, msg: '服务繁忙' }, times: 1 });
     await scrollToEnd(list(page));
     await expect(page.getByText('服务繁忙')).toBeVisible();
-    await expect(cards).toHaveCount(10);
+    await expect(lastName).toHaveText(/ 10$/);
     await scrollUp(list(page));
     await scrollToEnd(list(page));
-    await expect(cards).toHaveCount(20);
+    await expect(card(page, 11)).toBeAttached();
     expect((await bodies(server, COURSE_LIST)).map((b) => b.currentPage)).toEqual([1, 2, 2]);
   });
 
@@ -169,7 +178,7 @@ test.describe('course tab', () => {
   test('cards: the fallback cover for a null, an empty and a broken cover; missing counts show 0', async ({ page }) => {
     await openTab(page, '/__dev/edu');
     const cards = page.getByTestId('edu-item');
-    await expect(cards).toHaveCount(10);
+    await expect(cards.nth(5)).toBeAttached();
     for (const i of [0, 1, 2]) {
       const img = cards.nth(i).locator('img');
       await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0 && !el.src.includes('/static/'))).toBe(true);
@@ -225,7 +234,7 @@ test.describe('resource tab', () => {
   test('cards show missing counts as 0; logged in a card opens "/package" with its map', async ({ page, server }) => {
     await openTab(page, '/__dev/source', LOGGED_IN);
     const cards = page.getByTestId('source-item');
-    await expect(cards).toHaveCount(10);
+    await expect(cards.nth(3)).toBeAttached();
     const first = (await server.log(SOURCE_LIST))[0]!;
     expect(first.status).toBe(200);
     // The sample's fourth package has no counts.

@@ -14,6 +14,8 @@ export interface ScrollMetrics {
 export class ScrollController {
   offset = 0;
   maxExtent = 0;
+  /** The visible height of the list. */
+  viewport = 0;
   private element: { scrollTop: number } | null = null;
   private readonly listeners = new Set<() => void>();
 
@@ -21,13 +23,15 @@ export class ScrollController {
     return this.maxExtent > 0 && this.maxExtent - this.offset <= END_SLACK_PX;
   }
 
-  attach(element: { scrollTop: number } | null): void {
+  attach(element: { scrollTop: number; clientHeight?: number } | null): void {
     this.element = element;
+    if (element?.clientHeight) this.viewport = element.clientHeight;
   }
 
   report(m: ScrollMetrics): void {
     this.offset = m.scrollTop;
     this.maxExtent = Math.max(0, m.scrollHeight - m.clientHeight);
+    this.viewport = m.clientHeight;
     for (const l of [...this.listeners]) l();
   }
 
@@ -36,6 +40,13 @@ export class ScrollController {
     return () => {
       this.listeners.delete(listener);
     };
+  }
+
+  /** Runs `action` at every scroll that arrives at the end of the list. */
+  onEnd(action: () => void): () => void {
+    return this.addListener(() => {
+      if (this.atEnd) action();
+    });
   }
 
   jumpTo(offset: number): void {

@@ -7,6 +7,8 @@ import { penRoutes } from './pen';
 import { userRoutes } from './user';
 import { teacherRoutes } from './teacher';
 import { libraryRoutes } from './library';
+import { scheduleRoutes } from './schedule';
+import { homeRoutes } from './home';
 import { favouriteRoutes } from './favourites';
 import { courseResourceRoutes } from './courseResources';
 import { sourceRoutes } from './sources';
@@ -22,12 +24,14 @@ export const routeModules: readonly RouteModule[] = [
   sampleRoutes,
   loginRoutes,
   penRoutes,
-  userRoutes,
-  teacherRoutes,
-  libraryRoutes,
   favouriteRoutes,
   courseResourceRoutes,
   sourceRoutes,
+  userRoutes,
+  teacherRoutes,
+  libraryRoutes,
+  scheduleRoutes,
+  homeRoutes,
   messageRoutes,
   uploadRoutes,
 ];

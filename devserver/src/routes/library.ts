@@ -188,14 +188,21 @@ function pageOf(items: Course[], body: Record<string, unknown>) {
   return { total: items.length, list: items.slice((current - 1) * size, current * size) };
 }
 
-function hostOf(request: FastifyRequest): string {
+export function hostOf(request: FastifyRequest): string {
   return `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`;
 }
 
 const COVER_COLOURS = ['#F3C9C1', '#F7E1B5', '#CFE3D4', '#C9DAF0', '#E3D1EE', '#F0D5C4', '#D6E8E6', '#EAD9C9'];
 
-function coverSvg(n: number): string {
+/** Picture sizes by kind: course covers, teacher photos, carousel slides, tile icons, banners. */
+const PICTURE_BOXES: Record<string, [number, number]> = { cover: [219, 248], photo: [240, 314], slide: [686, 280], icon: [100, 100], banner: [686, 232] };
+
+function coverSvg(n: number, kind = 'cover'): string {
   const colour = COVER_COLOURS[n % COVER_COLOURS.length];
+  const [width, height] = PICTURE_BOXES[kind] ?? [219, 248];
+  if (kind !== 'cover') {
+    return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}"><rect width="${width}" height="${height}" fill="${colour}"/><circle cx="${width * 0.75}" cy="${height * 0.3}" r="${height * 0.18}" fill="#fff" opacity="0.5"/><text x="${width * 0.12}" y="${height * 0.62}" font-size="${height * 0.3}" font-family="sans-serif" fill="#A02D2C" opacity="0.8">${n + 1}</text></svg>`;
+  }
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 219 248"><rect width="219" height="248" fill="${colour}"/><circle cx="170" cy="60" r="36" fill="#fff" opacity="0.5"/><rect x="30" y="150" width="120" height="14" rx="7" fill="#fff" opacity="0.8"/><rect x="30" y="176" width="80" height="14" rx="7" fill="#fff" opacity="0.6"/><text x="30" y="120" font-size="48" font-family="sans-serif" fill="#A02D2C" opacity="0.8">${n + 1}</text></svg>`;
 }
 
@@ -227,10 +234,10 @@ export const libraryRoutes: RouteModule = {
     app.get('/api/pvo/v1/subject/list', async () => ok(SUBJECTS));
 
     app.get<{ Params: { file: string } }>('/static/library/:file', async (request, reply) => {
-      const m = /^cover-(\d{1,2})\.svg$/.exec(request.params.file);
+      const m = /^(cover|photo|slide|icon|banner)-(\d{1,2})\.svg$/.exec(request.params.file);
       if (!m) return reply.code(404).send();
-      const n = Number(m[1]);
-      return reply.type('image/svg+xml').header('access-control-allow-origin', '*').send(coverSvg(n));
+      const n = Number(m[2]);
+      return reply.type('image/svg+xml').header('access-control-allow-origin', '*').send(coverSvg(n, m[1]));
     });
   },
 };

@@ -13,7 +13,8 @@ import { showcaseTeacher } from './teacher';
  * onerror handler that would call "/api/__beacon", a "javascript:" link and an ordinary link);
  * 107's body is text that starts with "http" but is no address; 109 has no "content"; every third
  * item has no "description"; 102's "createdTime" is a bare date. Notices 201…204.
- * Teachers: 9001 "张华" (HTML profile), 9002 "王芳" (an address), the showcase's own ids.
+ * Teachers: 9001 "张华" (HTML profile), 9002 "王芳" (an address), the showcase's own ids. Any
+ * other positive id gets a plain item or profile, so every entry of the home tab opens.
  */
 
 const NEWS_TOTAL = 25;
@@ -90,6 +91,11 @@ function picture(id: number): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 640 360"><rect width="640" height="360" fill="hsl(${hue},55%,82%)"/><circle cx="520" cy="90" r="46" fill="#FFD66B"/><path d="M0 300 L180 170 L320 280 L450 200 L640 320 V360 H0 Z" fill="hsl(${hue},40%,45%)"/><text x="40" y="90" font-size="56" font-family="sans-serif" fill="#fff">No.${id}</text></svg>`;
 }
 
+/** An item that no list here holds (the home tab's notices, tiles and slides). */
+function otherNews(id: number): Record<string, unknown> {
+  return { id, title: '校园动态', createdTime: '2024-12-01 08:00:00', content: `<p>校园动态第 ${id} 号：本周各项活动安排有序进行。</p>` };
+}
+
 const TEACHERS: Record<number, { teacherName: string; profile: (request: FastifyRequest) => string }> = {
   9001: {
     teacherName: '张华',
@@ -110,7 +116,9 @@ export const messageRoutes: RouteModule = {
     app.get<{ Params: { id: string } }>('/api/pvo/v1/system/message/detail/:id', async (request) => {
       const id = Number(request.params.id);
       const item = allNews(request).find((n) => n.id === id) ?? NOTICES.find((n) => n.id === id);
-      return item ? ok(item) : fail(400, '消息不存在');
+      if (item) return ok(item);
+      // The home tab's notices, tiles and slides name items of their own.
+      return Number.isInteger(id) && id > 0 ? ok(otherNews(id)) : fail(400, '消息不存在');
     });
 
     app.get<{ Params: { id: string } }>('/api/pvo/v1/teacher/info/:id', async (request) => {
@@ -118,6 +126,7 @@ export const messageRoutes: RouteModule = {
       const known = TEACHERS[id];
       if (known) return ok({ id, teacherName: known.teacherName, profile: known.profile(request) });
       const t = showcaseTeacher(id);
+      if (!t && Number.isInteger(id) && id > 0) return ok({ id, teacherName: '名师', profile: '<p>教学经验丰富，深受学生喜爱。</p>' });
       if (!t) return fail(400, '教师不存在');
       return ok({ id, teacherName: t.name, profile: `<p>${t.name}，${t.subjectName}教师。</p><p>认真负责，深受学生喜爱。</p>` });
     });

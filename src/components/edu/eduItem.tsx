@@ -6,6 +6,9 @@ import './eduItem.css';
 
 export { courseDurationText };
 
+/** The card's height and the gap below it, in design units (eduItem.css). */
+export const EDU_ROW_UNITS = 248 + 24;
+
 export interface EduitemProps {
   onTap: () => void;
   item: Record<string, unknown>;

@@ -3,6 +3,9 @@ import downIcon from '../../assets/down.svg';
 import { countOf, dateOf, textOf } from '../cardText';
 import './sourceItem.css';
 
+/** The card's height and the gap below it, in design units (sourceItem.css). */
+export const SOURCE_ROW_UNITS = 246 + 24;
+
 export interface SoureceItemProps {
   item: Record<string, unknown>;
   onTap: () => void;

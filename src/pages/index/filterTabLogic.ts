@@ -72,17 +72,15 @@ export abstract class FilterTabLogic<S extends FilterTabState> extends Logic<S> 
     this.pager = new PagedList<ListItem>((now, limit) => this.fetchPage(now, limit), { toast: deps.toast });
   }
 
+  /** `goDetail` as a stable function, for the list's rows. */
+  readonly openItem = (item: ListItem): void => this.goDetail(item);
+
   get page(): PageCursor {
     return this.pager.page;
   }
 
   override onInit(args: unknown): void {
-    const sc = this.state.scrollController;
-    this.own(
-      sc.addListener(() => {
-        if (sc.atEnd) void this.pullBottom();
-      }),
-    );
+    this.own(this.state.scrollController.onEnd(() => void this.pullBottom()));
     void this.initPrefs();
     super.onInit(args);
   }
@@ -133,14 +131,15 @@ export abstract class FilterTabLogic<S extends FilterTabState> extends Logic<S> 
 
   sureShowFilterIndex(): void {
     if (!this.state.filter.commit()) return;
-    this.update();
+    // The request goes out before the repaint that closes the panel.
     void this.reload();
+    this.update();
   }
 
   clearShowFilterIndex(): void {
     if (!this.state.filter.clear()) return;
-    this.update();
     void this.reload();
+    this.update();
   }
 
   goLink(route: string, args?: unknown): void {

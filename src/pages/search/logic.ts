@@ -69,12 +69,7 @@ export class EduSearchLogic extends Logic<EduSearchState> {
       const type = (args as Record<string, unknown>).type;
       if (typeof type === 'string') this.state.kind = type;
     }
-    const sc = this.state.scrollController;
-    this.own(
-      sc.addListener(() => {
-        if (sc.atEnd) void this.pullBottom();
-      }),
-    );
+    this.own(this.state.scrollController.onEnd(() => void this.pullBottom()));
     void this.initPrefs();
     super.onInit(args);
   }

@@ -3,8 +3,9 @@ import { usePageLogic, useLogicUpdates } from '../../screen';
 import { Header } from '../../components/public/header';
 import { NoData } from '../../components/public/noData';
 import { ScrollList } from '../../components/public/scrollList';
-import { Eduitem } from '../../components/edu/eduItem';
-import { SoureceItem } from '../../components/source/sourceItem';
+import { WindowedList } from '../../components/public/windowedList';
+import { EDU_ROW_UNITS, Eduitem } from '../../components/edu/eduItem';
+import { SOURCE_ROW_UNITS, SoureceItem } from '../../components/source/sourceItem';
 import { Throttler } from '../../utils/throttler';
 import { EduSearchLogic } from './logic';
 import searchPicture from '../../assets/search.svg';
@@ -70,19 +71,26 @@ export function EduSearchPage() {
           </button>
         ) : null}
       </div>
-      <ScrollList controller={s.scrollController} className="edu-search-results" testId="search-results">
-        {s.results.length === 0 ? (
-          s.searched ? <NoData gap /> : null
-        ) : (
-          s.results.map((item, i) =>
+      {s.results.length === 0 ? (
+        <ScrollList controller={s.scrollController} className="edu-search-results" testId="search-results">
+          {s.searched ? <NoData gap /> : null}
+        </ScrollList>
+      ) : (
+        <WindowedList
+          controller={s.scrollController}
+          items={s.results}
+          rowUnits={s.kind === 'edu' ? EDU_ROW_UNITS : SOURCE_ROW_UNITS}
+          className="edu-search-results"
+          testId="search-results"
+          renderRow={(item, i) =>
             s.kind === 'edu' ? (
               <Eduitem key={i} item={item} onTap={() => logic.goDetail(item)} />
             ) : (
               <SoureceItem key={i} item={item} onTap={() => logic.goDetail(item)} />
-            ),
-          )
-        )}
-      </ScrollList>
+            )
+          }
+        />
+      )}
     </div>
   );
 }

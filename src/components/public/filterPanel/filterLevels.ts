@@ -45,13 +45,16 @@ export class FilterLevels {
   }
 
   /**
-   * A loaded tree: level 1 selects the entry at its index, every deeper level `deeper` (the
-   * "全部" template, which is not in the tree but names the chips at index 0).
+   * A loaded tree: every level selects the entry at its index, or, given `deeper`, the levels
+   * below the first select it (a "全部" template, which is not in the tree but names the chips
+   * at index 0).
    */
-  setTree(tree: NavNode[], deeper: NavNode | undefined): void {
+  setTree(tree: NavNode[], deeper?: NavNode): void {
     this.tree = tree;
     this.nodes[0] = tree[this.indices[0] ?? 0];
-    for (let k = 1; k < this.count; k++) this.nodes[k] = deeper;
+    for (let k = 1; k < this.count; k++) {
+      this.nodes[k] = deeper ?? this.chips(k + 1)[this.indices[k] ?? 0];
+    }
     this.committed = this.snapshot();
   }
 

@@ -1,5 +1,5 @@
 import { usePageLogic } from '../../../screen';
-import { Eduitem } from '../../../components/edu/eduItem';
+import { EDU_ROW_UNITS, Eduitem } from '../../../components/edu/eduItem';
 import { FilterTabView } from '../filterTabView';
 import { EduLogic } from './logic';
 
@@ -14,7 +14,8 @@ export function EduPage() {
       title="Tolvane教学课程"
       widths={BUTTON_WIDTHS}
       testId="edu-page"
-      renderItem={(item, onTap) => <Eduitem item={item} onTap={onTap} />}
+      rowUnits={EDU_ROW_UNITS}
+      Item={Eduitem}
     />
   );
 }

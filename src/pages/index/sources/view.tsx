@@ -1,5 +1,5 @@
 import { usePageLogic } from '../../../screen';
-import { SoureceItem } from '../../../components/source/sourceItem';
+import { SOURCE_ROW_UNITS, SoureceItem } from '../../../components/source/sourceItem';
 import { FilterTabView } from '../filterTabView';
 import { SourceLogic } from './logic';
 
@@ -14,7 +14,8 @@ export function SourcePage() {
       title="Tolvane资源库"
       widths={BUTTON_WIDTHS}
       testId="source-page"
-      renderItem={(item, onTap) => <SoureceItem item={item} onTap={onTap} />}
+      rowUnits={SOURCE_ROW_UNITS}
+      Item={SoureceItem}
     />
   );
 }
