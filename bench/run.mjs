@@ -123,3 +123,6 @@ await runPenBench();
 console.log('\n— canvases —');
 const { runCanvasBench } = await import('./canvas.mjs');
 await runCanvasBench();
+console.log('\n— document viewer —');
+const { runDocBench } = await import('./doc.mjs');
+await runDocBench();

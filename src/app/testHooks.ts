@@ -4,6 +4,7 @@ import { container, navigator } from '../screen';
 import { penSimulator } from '../platform/penBridge';
 import { webExits } from '../platform/appExit';
 import { DEV_TOOLS } from './buildFlags';
+import { orientationLocks } from '../platform/orientation';
 
 /**
  * In the web build used for browser tests and the developer tools, a handle on the app's own
@@ -20,6 +21,10 @@ export function exposeTestHooks(ready: Promise<void>): void {
     pen: penSimulator,
     /** Exit codes the app asked for (a page cannot close itself). */
     exits: webExits,
+    /** The orientation locks asked for since start-up, oldest first ("landscape-left", "portrait-up"). */
+    get orientationLocks() {
+      return [...orientationLocks()];
+    },
     get crashReport() {
       return crashReportStatus();
     },

@@ -7,6 +7,9 @@ import { penRoutes } from './pen';
 import { userRoutes } from './user';
 import { teacherRoutes } from './teacher';
 import { libraryRoutes } from './library';
+import { favouriteRoutes } from './favourites';
+import { courseResourceRoutes } from './courseResources';
+import { sourceRoutes } from './sources';
 
 export type { RouteContext, RouteModule } from './types';
 
@@ -20,4 +23,7 @@ export const routeModules: readonly RouteModule[] = [
   userRoutes,
   teacherRoutes,
   libraryRoutes,
+  favouriteRoutes,
+  courseResourceRoutes,
+  sourceRoutes,
 ];
