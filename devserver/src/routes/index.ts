@@ -10,6 +10,7 @@ import { libraryRoutes } from './library';
 import { favouriteRoutes } from './favourites';
 import { courseResourceRoutes } from './courseResources';
 import { sourceRoutes } from './sources';
+import { userCentreRoutes } from './userCentre';
 
 export type { RouteContext, RouteModule } from './types';
 
@@ -26,4 +27,5 @@ export const routeModules: readonly RouteModule[] = [
   favouriteRoutes,
   courseResourceRoutes,
   sourceRoutes,
+  userCentreRoutes,
 ];

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { navigator } from '../../screen';
 import { useCloseDialog } from '../../screen/navigatorView';
+import { openDialogHandle, type DialogHandle } from './dialogHandle';
 import './modalDialog.css';
 
 export interface ModalDialogProps {
@@ -66,4 +67,9 @@ export function ModalDialog({ title, onCancel, onConfirm, lines, confirmText }: 
 /** Shows a `ModalDialog` as a dialog entry over the current screen. */
 export function showModalDialog(props: ModalDialogProps): Promise<unknown> {
   return navigator.openDialog(<ModalDialog {...props} />, { name: 'ModalDialog' });
+}
+
+/** Shows a `ModalDialog` and hands back the means to close exactly that dialog. */
+export function openModalDialog(props: ModalDialogProps): DialogHandle {
+  return openDialogHandle(<ModalDialog {...props} />, { name: 'ModalDialog' });
 }
