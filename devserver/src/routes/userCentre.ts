@@ -13,7 +13,8 @@ import { userOfRequest } from './tokens';
  *   "collectType", named after their course or file, filtered by "name" (a substring), newest
  *   first; files carry "showType" ("PDF", "Word", "PPT"…).
  * - POST /api/pvo/v1/user/course-record: the teacher's study records (the courses opened), with
- *   the course card's keys and "courseId", filtered by "name" and "subjectId".
+ *   the course card's keys and "courseId", filtered by "name" and "subjectId"; the state key
+ *   "courseRecordCount" sets how many there are (10 without it).
  * - POST /api/pvo/v1/user/changepwd {"oldPwd", "newPwd", "confirmPwd"}: by the login's token;
  *   afterwards (in the scope) only the new password logs in. Nothing here prints a password.
  * The course list and the subject list are the library's (library.ts).
@@ -45,10 +46,13 @@ function nameFilter(rows: Record<string, unknown>[], name: unknown): Record<stri
   return typeof name === 'string' && name !== '' ? rows.filter((r) => String(r.name ?? '').includes(name)) : rows;
 }
 
-function courseRecords(request: FastifyRequest): Record<string, unknown>[] {
+/** The study records; the state key "courseRecordCount" makes that many (the samples repeated). */
+function courseRecords(ctx: RouteContext, request: FastifyRequest): Record<string, unknown>[] {
   const courses = sampleCourses(hostOf(request));
-  return RECORD_COURSES.map((i, k) => {
-    const course = courses[i]!;
+  const wanted = ctx.state<number>(request, 'courseRecordCount');
+  const count = typeof wanted === 'number' ? Math.max(0, Math.min(500, wanted)) : COURSE_RECORD_TOTAL;
+  return Array.from({ length: count }, (_, k) => {
+    const course = courses[RECORD_COURSES[k % COURSE_RECORD_TOTAL]!]!;
     return { ...course, id: 6001 + k, courseId: course.id };
   });
 }
@@ -88,7 +92,7 @@ export const userCentreRoutes: RouteModule = {
     app.post('/api/pvo/v1/user/course-record', async (request) => {
       const body = record(request.body);
       const filter = record(body.filter);
-      let rows = nameFilter(courseRecords(request), filter.name);
+      let rows = nameFilter(courseRecords(ctx, request), filter.name);
       const subjectId = filter.subjectId;
       if (subjectId !== undefined && subjectId !== null && subjectId !== '') rows = rows.filter((r) => r.subjectId === Number(subjectId));
       return ok(pageOf(rows, body));

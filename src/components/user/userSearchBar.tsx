@@ -21,7 +21,7 @@ export function UserSearchBar({ controller, onSubmit, onSearch, children }: User
       <img className="user-search-icon" src={searchPicture} alt="" draggable={false} />
       <input
         className="user-search-input"
-        type="search"
+        type="text"
         placeholder="请输入内容"
         enterKeyHint="search"
         aria-label="搜索内容"
