@@ -48,7 +48,8 @@ export async function recordToasts(page: Page): Promise<() => Promise<string[]>>
     w.__toasts = [];
     let last = '';
     const look = () => {
-      const el = document.querySelector('[role="status"]');
+      // The loading overlay is a status too; the toast is the one outside it.
+      const el = [...document.querySelectorAll('[role="status"]')].find((e) => !e.closest('[data-testid="loading-overlay"]'));
       const text = el?.textContent ?? '';
       if (text !== '' && text !== last) w.__toasts.push(text);
       last = text;
