@@ -49,7 +49,7 @@ export async function recordToasts(page: Page): Promise<() => Promise<string[]>>
     let last = '';
     const look = () => {
       // The loading overlay is a status too; the toast is the one outside it.
-      const el = [...document.querySelectorAll('[role="status"]')].find((e) => !e.closest('[data-testid="loading-overlay"]'));
+      const el = Array.from(document.querySelectorAll('[role="status"]')).find((e) => !e.closest('[data-testid="loading-overlay"]'));
       const text = el?.textContent ?? '';
       if (text !== '' && text !== last) w.__toasts.push(text);
       last = text;

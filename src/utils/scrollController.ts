@@ -38,6 +38,13 @@ export class ScrollController {
     };
   }
 
+  /** Runs `listener` on every report that finds the list at its end (the paged lists' trigger). */
+  onReachEnd(listener: () => void): () => void {
+    return this.addListener(() => {
+      if (this.atEnd) listener();
+    });
+  }
+
   jumpTo(offset: number): void {
     this.offset = offset;
     if (this.element) this.element.scrollTop = offset;

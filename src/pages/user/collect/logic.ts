@@ -60,11 +60,7 @@ export class UserCollectLogic extends Logic<UserCollectState> {
 
   override onInit(args: unknown): void {
     for (const sc of [this.state.courseScrollController, this.state.fileScrollController]) {
-      this.own(
-        sc.addListener(() => {
-          if (sc.atEnd) void this.pullBottom();
-        }),
-      );
+      this.own(sc.onReachEnd(() => void this.pullBottom()));
     }
     void this.getListByType();
     super.onInit(args);

@@ -49,12 +49,7 @@ export class UserUseLogic extends Logic<UserUseState> {
   }
 
   override onInit(args: unknown): void {
-    const sc = this.state.scrollController;
-    this.own(
-      sc.addListener(() => {
-        if (sc.atEnd) void this.pullBottom();
-      }),
-    );
+    this.own(this.state.scrollController.onReachEnd(() => void this.pullBottom()));
     void this.initPrefs();
     super.onInit(args);
   }
