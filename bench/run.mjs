@@ -126,3 +126,6 @@ await runCanvasBench();
 console.log('\n— document viewer —');
 const { runDocBench } = await import('./doc.mjs');
 await runDocBench();
+console.log('\n— main frame tabs —');
+const { runTabsBench } = await import('./tabs.mjs');
+await runTabsBench();

@@ -33,21 +33,32 @@ export function installSystemBack(target: SystemBackTarget): () => void {
   let ignoreNextPop = false;
 
   const wanted = (): boolean => target.depth() > 1 || (target.intercepts?.() ?? false);
+  let dropScheduled = false;
   const sync = (): void => {
+    // A guard being dropped: its traversal must land before a new entry is pushed, or the
+    // browser may step back past the page itself. The pop handler syncs again.
+    if (ignoreNextPop) return;
     if (wanted() && !guarded) {
       history.pushState({ tolvaneGuard: true }, '');
       guarded = true;
-    } else if (!wanted() && guarded) {
-      // The app popped by itself: drop the guard so the next browser back leaves.
-      guarded = false;
-      ignoreNextPop = true;
-      history.back();
+    } else if (!wanted() && guarded && !dropScheduled) {
+      // The app popped by itself: drop the guard so the next browser back leaves; a moment later,
+      // so a screen that replaces the closed one at once (one dialog after another) keeps it.
+      dropScheduled = true;
+      setTimeout(() => {
+        dropScheduled = false;
+        if (wanted() || !guarded || ignoreNextPop) return;
+        guarded = false;
+        ignoreNextPop = true;
+        history.back();
+      }, 0);
     }
   };
 
   const onPop = (): void => {
     if (ignoreNextPop) {
       ignoreNextPop = false;
+      sync();
       return;
     }
     if (!guarded) return;

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { navigator } from '../../screen';
 import { useCloseDialog } from '../../screen/navigatorView';
-import { openDialogHandle, type DialogHandle } from './dialogHandle';
 import './modalDialog.css';
 
 export interface ModalDialogProps {
@@ -69,7 +68,24 @@ export function showModalDialog(props: ModalDialogProps): Promise<unknown> {
   return navigator.openDialog(<ModalDialog {...props} />, { name: 'ModalDialog' });
 }
 
-/** Shows a `ModalDialog` and hands back the means to close exactly that dialog. */
-export function openModalDialog(props: ModalDialogProps): DialogHandle {
-  return openDialogHandle(<ModalDialog {...props} />, { name: 'ModalDialog' });
+/** A confirm dialog asked for by a screen's logic; `onConfirm` is given the means to close it. */
+export interface ConfirmRequest {
+  title: string;
+  lines: string[];
+  confirmText?: string;
+  onConfirm: (close: () => void) => void;
+}
+
+/** Shows a `ModalDialog` whose confirm button can close exactly that dialog. */
+export function showConfirm(request: ConfirmRequest): void {
+  void showModalDialog({
+    title: request.title,
+    lines: request.lines,
+    confirmText: request.confirmText,
+    onConfirm: () => request.onConfirm(close),
+  });
+  const key = navigator.top?.key;
+  function close(): void {
+    if (key) navigator.remove(key);
+  }
 }

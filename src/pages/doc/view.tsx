@@ -117,6 +117,10 @@ function CollectButton({ logic }: { logic: DocLogic }) {
             onPointerCancel={() => {
               press.current = null;
             }}
+            onClick={(e) => {
+              // Pointer presses are handled above; a click without one comes from the keyboard.
+              if (e.detail === 0) void logic.doCollectOrNot();
+            }}
           >
             <img src={collected ? collectedIcon : collectIcon} alt="" data-icon={collected ? 'collected' : 'collect'} draggable={false} />
           </button>

@@ -1,5 +1,5 @@
 import type { PreferencesStore } from '../../platform/preferences';
-import { memoryNumber } from '../../models/penMessage';
+import { CONN_DIS, CONN_SUCCESS, memoryNumber, readPenState, type PenState } from '../../models/penMessage';
 import { sleep } from './penSession';
 
 export const PROGRESS_INTERVAL_MS = 1000;
@@ -35,6 +35,8 @@ export interface PenUploadOptions {
   toast: (text: string) => void;
   /** After the upload finished or failed (the pen home restarts its poll here). */
   onEnd?: () => void;
+  /** "conn:dis" during an upload ends it with "上传失败" (else only the flag is cleared). */
+  failOnDisconnect?: boolean;
 }
 
 /** Records still in "ppoint": 0 when it is absent, unreadable or an empty list. */
@@ -90,6 +92,33 @@ export class PenUpload {
     await sleep(1000);
     if (this.owner.isClosed) return;
     if (this.fields().memory !== '100%') this.receive();
+  }
+
+  /**
+   * A text of the message channel, in this order: dots, the pen's state (`onState` first, then
+   * the memory figure and the upload's step), "conn:success", "conn:dis"; then the console line.
+   */
+  async handleMessage(text: string | null, onState?: (pen: PenState) => void): Promise<void> {
+    if (text === null || text === undefined) return;
+    const s = this.fields();
+    if (text.includes('point')) this.onDot();
+    const pen = readPenState(text);
+    if (pen) {
+      onState?.(pen);
+      s.memory = `${pen.memory}%`;
+      this.owner.update();
+      await this.onPenState(pen.memory);
+    }
+    if (text === CONN_SUCCESS) {
+      s.penConnected = true;
+      this.owner.update();
+    }
+    if (text === CONN_DIS) {
+      s.penConnected = false;
+      if (s.uploading && this.options.failOnDisconnect) this.fail();
+      this.owner.update();
+    }
+    console.log(text);
   }
 
   /** A text containing "point": the pen is sending. */

@@ -16,7 +16,14 @@ export function PenUploadOverlay({ progressDone, progressTotal, onConfirm }: Pen
   const finished = progressDone === progressTotal;
   const fraction = progressTotal > 0 ? Math.min(1, Math.max(0, progressDone / progressTotal)) : 0;
   return (
-    <div className="pen-upload-overlay" data-testid="upload-overlay" role="dialog" aria-modal="true">
+    <div
+      className="pen-upload-overlay"
+      data-testid="upload-overlay"
+      data-done={progressDone}
+      data-total={progressTotal}
+      role="dialog"
+      aria-modal="true"
+    >
       <div className="pen-upload-panel">
         <img className="pen-upload-anim" src={penDataPicture} alt="" draggable={false} />
         <div className="pen-upload-bar" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(fraction * 100)}>

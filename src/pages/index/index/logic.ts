@@ -2,8 +2,7 @@ import { Logic, navigator } from '../../../screen';
 import type { PreferencesStore } from '../../../platform/preferences';
 import { exitApp } from '../../../platform/appExit';
 import { HttpUtil, type ReplyMap } from '../../../utils/http/httpUtil';
-import { CONN_DIS, CONN_SUCCESS, readPenState } from '../../../models/penMessage';
-import { showModalDialog } from '../../../components/public/modalDialog';
+import { showConfirm, type ConfirmRequest } from '../../../components/public/modalDialog';
 import { showAgreement as openAgreement, type AgreementProps } from '../../../components/public/agreement';
 import { showReAgreement } from '../../../components/public/reAgreement';
 import type { DialogHandle } from '../../../components/public/dialogHandle';
@@ -22,13 +21,7 @@ export const LOGOUT_PATH = 'api/pvo/v1/user/logout';
 /** The login keys a logout removes, in this order; "role" and the pen's keys stay. */
 export const LOGOUT_KEYS = ['token', 'tokenExpired', 'refresh_token_Expired', 'userInfo', 'refresh_token'] as const;
 
-export interface ConfirmRequest {
-  title: string;
-  lines: string[];
-  confirmText: string;
-  /** Given the means to close this dialog. */
-  onConfirm: (close: () => void) => void;
-}
+export type { ConfirmRequest };
 
 export interface IndexDeps extends PenSessionDeps {
   http?: Pick<HttpUtil, 'request'>;
@@ -40,19 +33,6 @@ export interface IndexDeps extends PenSessionDeps {
   agreement?: (props: AgreementProps) => DialogHandle;
   reAgreement?: (props: AgreementProps) => DialogHandle;
   exit?: (code: number) => Promise<void>;
-}
-
-function showConfirm(request: ConfirmRequest): void {
-  void showModalDialog({
-    title: request.title,
-    lines: request.lines,
-    confirmText: request.confirmText,
-    onConfirm: () => request.onConfirm(close),
-  });
-  const key = navigator.top?.key;
-  function close(): void {
-    if (key) navigator.remove(key);
-  }
 }
 
 /**
@@ -304,25 +284,9 @@ export class IndexLogic extends Logic<IndexState> {
     this.upload.confirm();
   }
 
+  /** The frame's pen handler: dots, the pen's state and the connection. */
   async getMessageChannel(text: string | null): Promise<void> {
-    if (text === null || text === undefined) return;
-    const s = this.state;
-    if (text.includes('point')) this.upload.onDot();
-    const pen = readPenState(text);
-    if (pen) {
-      s.memory = `${pen.memory}%`;
-      this.update();
-      await this.upload.onPenState(pen.memory);
-    }
-    if (text === CONN_SUCCESS) {
-      s.penConnected = true;
-      this.update();
-    }
-    if (text === CONN_DIS) {
-      s.penConnected = false;
-      this.update();
-    }
-    console.log(text);
+    await this.upload.handleMessage(text);
   }
 
   _delay(ms: number): Promise<void> {

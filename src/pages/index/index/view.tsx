@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Builder, navigator, usePageLogic, useLogicUpdates, useRouteOwner } from '../../../screen';
 import { afterFirstScreen } from '../../../screen/navigatorView';
 import { PenUploadOverlay } from '../../student/penUploadOverlay';
 import { IndexLogic } from './logic';
-import { TAB_SLOTS } from './tabPages';
+import { TAB_SLOTS, type TabSlot } from './tabPages';
 import type { TabController } from './tabController';
 import homeIcon from '../../../assets/tab-home.svg';
 import homeIconS from '../../../assets/tab-home-s.svg';
@@ -35,6 +35,11 @@ function useTabIndex(controller: TabController): number {
   return useSyncExternalStore(subscribe, () => controller.index);
 }
 
+/** A tab's page; it does not repaint when another tab is shown. */
+const SlotPage = memo(function SlotPage({ slot, logic }: { slot: TabSlot; logic: IndexLogic }) {
+  return <>{slot.render(logic)}</>;
+});
+
 /** The five tab pages side by side; a swipe moves between them, the controller follows and leads. */
 function TabView({ logic, controller }: { logic: IndexLogic; controller: TabController }) {
   const index = useTabIndex(controller);
@@ -50,12 +55,17 @@ function TabView({ logic, controller }: { logic: IndexLogic; controller: TabCont
     if (Math.abs(el.scrollLeft - left) > 1) el.scrollTo({ left, behavior: 'instant' });
   }, [index]);
 
-  // A swipe: the tab nearest the middle of the view becomes the controller's index.
-  const onScroll = (): void => {
+  // A swipe: the tab nearest the middle of the view becomes the controller's index. A passive
+  // listener, so the scroll never waits for the page.
+  useEffect(() => {
     const el = strip.current;
-    if (!el || el.clientWidth === 0) return;
-    controller.index = Math.round(el.scrollLeft / el.clientWidth);
-  };
+    if (!el) return undefined;
+    const onScroll = (): void => {
+      if (el.clientWidth > 0) controller.index = Math.round(el.scrollLeft / el.clientWidth);
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => el.removeEventListener('scroll', onScroll);
+  }, [controller]);
 
   // A resize keeps the shown tab in place.
   useEffect(() => {
@@ -69,10 +79,10 @@ function TabView({ logic, controller }: { logic: IndexLogic; controller: TabCont
   }, [controller]);
 
   return (
-    <div className="index-tabs" ref={strip} onScroll={onScroll} data-testid="index-tabs">
+    <div className="index-tabs" ref={strip} data-testid="index-tabs">
       {TAB_SLOTS.map((slot, i) => (
         <div key={i} className="index-tab-page" data-tab={i} aria-hidden={i !== index} inert={i !== index}>
-          {allMounted || i === index ? slot.render(logic) : null}
+          {allMounted || i === index ? <SlotPage slot={slot} logic={logic} /> : null}
         </div>
       ))}
     </div>

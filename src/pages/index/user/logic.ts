@@ -5,9 +5,8 @@ import { compressFromFile as compressPicture, compressQuality } from '../../../p
 import { loading } from '../../../platform/loading';
 import { HttpUtil } from '../../../utils/http/httpUtil';
 import { AppToast } from '../../../utils/toast';
-import { showModalDialog } from '../../../components/public/modalDialog';
+import { showConfirm, type ConfirmRequest } from '../../../components/public/modalDialog';
 import { showSelectBox, type SelectBoxProps, type SelectEntry } from '../../../components/public/selectBox';
-import type { ConfirmRequest } from '../index/logic';
 import { parseProfile } from '../index/logic';
 import { UserState, type CountEntry } from './state';
 
@@ -28,14 +27,6 @@ export interface UserDeps {
   confirm?: (request: ConfirmRequest) => void;
   toNamed?: (route: string, args?: unknown) => Promise<unknown>;
   selectBox?: (props: SelectBoxProps) => void;
-}
-
-function showConfirm(request: ConfirmRequest): void {
-  void showModalDialog({ title: request.title, lines: request.lines, confirmText: request.confirmText, onConfirm: () => request.onConfirm(close) });
-  const key = navigator.top?.key;
-  function close(): void {
-    if (key) navigator.remove(key);
-  }
 }
 
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : Number(v) || 0);
@@ -142,7 +133,8 @@ export class UserLogic extends Logic<UserState> {
     const quality = compressQuality(picked.file.size);
     const compressed = quality === null ? null : await this.compressFromFile(picked.file, quality);
     const form = new FormData();
-    form.append('file', compressed ?? picked.file, name);
+    const body = compressed ?? picked.file;
+    form.append('file', new File([body], name, { type: body.type }));
     const reply = await this.deps.http.upload(AVATAR_PATH, form);
     if (loading.status() === 'loading...') loading.hide();
     if (reply['code'] !== 200) return;

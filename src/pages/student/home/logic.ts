@@ -1,8 +1,8 @@
 import { Logic, navigator } from '../../../screen';
 import type { PreferencesStore } from '../../../platform/preferences';
-import { CONN_DIS, CONN_SUCCESS, readConnectAnswer, readPenState } from '../../../models/penMessage';
+import { readConnectAnswer } from '../../../models/penMessage';
 import { PenUpload } from '../penUpload';
-import { showModalDialog } from '../../../components/public/modalDialog';
+import { showConfirm, type ConfirmRequest } from '../../../components/public/modalDialog';
 import {
   penSessionDeps,
   type PenMessageChannel,
@@ -16,24 +16,12 @@ export { PROGRESS_INTERVAL_MS, RECEIVE_DELAY_MS, UPLOAD_STALL_MS } from '../penU
 export const PAIRING_ROUTE = '/student/pen';
 export const PEN_LOG_ROUTE = '/student/pen/log';
 
-export interface ConfirmRequest {
-  title: string;
-  lines: string[];
-  onConfirm: (close: () => void) => void;
-}
+export type { ConfirmRequest };
 
 export interface StuHomeDeps extends PenSessionDeps {
   /** Opens a route and completes when it is popped. */
   navigate?: (route: string) => Promise<unknown>;
   confirm?: (request: ConfirmRequest) => void;
-}
-
-function showConfirm(request: ConfirmRequest): void {
-  void showModalDialog({ title: request.title, lines: request.lines, onConfirm: () => request.onConfirm(close) });
-  const key = navigator.top?.key;
-  function close(): void {
-    if (key) navigator.remove(key);
-  }
 }
 
 /**
@@ -65,6 +53,7 @@ export class StuHomeLogic extends Logic<StuHomeState> {
       onEnd: () => {
         if (this.state.penConnected) this.timerGetPenInfo();
       },
+      failOnDisconnect: true,
     });
   }
 
@@ -194,26 +183,9 @@ export class StuHomeLogic extends Logic<StuHomeState> {
 
   /** The message channel's handler while this page registered last. */
   async getMessageChannel(text: string | null): Promise<void> {
-    if (text === null || text === undefined) return;
-    const s = this.state;
-    if (text.includes('point')) this.upload.onDot();
-    const pen = readPenState(text);
-    if (pen) {
-      s.battery = `${pen.battery}%`;
-      s.memory = `${pen.memory}%`;
-      this.update();
-      await this.upload.onPenState(pen.memory);
-    }
-    if (text === CONN_SUCCESS) {
-      s.penConnected = true;
-      this.update();
-    }
-    if (text === CONN_DIS) {
-      s.penConnected = false;
-      if (s.uploading) this.upload.fail();
-      this.update();
-    }
-    console.log(text);
+    await this.upload.handleMessage(text, (pen) => {
+      this.state.battery = `${pen.battery}%`;
+    });
   }
 
   override onClose(): void {

@@ -13,7 +13,7 @@ function make() {
   );
   let deleteReply = (_path: string): Promise<ReplyMap> => Promise.resolve({ code: 200, msg: 'success', data: null });
   const dialog = { close: vi.fn() };
-  const confirm = vi.fn(() => dialog);
+  const confirm = vi.fn();
   const toNamed = vi.fn(async () => undefined);
   const toast = vi.fn();
   const logic = new UserCollectLogic({ http: { request } as never, confirm, toNamed, toast });
@@ -86,8 +86,8 @@ describe('favourites', () => {
     setDelete(() => new Promise((done) => (answer = done)));
     const row = logic.state.courseList[0]!;
     logic.delAsk(row);
-    const first = logic.doDelFile();
-    await logic.doDelFile();
+    const first = logic.doDelFile(dialog.close);
+    await logic.doDelFile(dialog.close);
     answer({ code: 200, msg: 'success', data: null });
     await first;
     const deletes = request.mock.calls.filter((c) => c[1] !== COLLECT_LIST_PATH);
@@ -105,7 +105,7 @@ describe('favourites', () => {
     await flush();
     setDelete(async () => ({ result: null, error: '删除失败' }));
     logic.delAsk(logic.state.courseList[0]!);
-    await logic.doDelFile();
+    await logic.doDelFile(dialog.close);
     expect(logic.state.courseList).toHaveLength(1);
     expect(dialog.close).not.toHaveBeenCalled();
   });

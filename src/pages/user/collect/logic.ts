@@ -3,7 +3,7 @@ import { HttpUtil, type ReplyMap } from '../../../utils/http/httpUtil';
 import { PagedList, type PageCursor } from '../../../utils/pagedList';
 import { AppToast } from '../../../utils/toast';
 import { COLLECT_COURSE, COLLECT_FILE, deleteCollect } from '../../../utils/collect';
-import { openModalDialog, type ModalDialogProps } from '../../../components/public/modalDialog';
+import { showConfirm, type ConfirmRequest } from '../../../components/public/modalDialog';
 import { SORT_LIST } from '../../index/filterTabLogic';
 import { EDU_DETAIL_ROUTE } from '../../index/edu/logic';
 import { COURSE_TAB, UserCollectState, type CollectRecord } from './state';
@@ -12,14 +12,12 @@ export const COLLECT_LIST_PATH = 'api/pvo/v1/user/collect/list';
 export const DOC_ROUTE = '/doc';
 export const DELETE_QUESTION = '确定要删除该收藏吗？';
 
-/** Shows a confirm dialog; the logic closes it itself. */
-export type ConfirmDialog = (props: ModalDialogProps) => { close(): void };
-
 export interface UserCollectDeps {
   http?: Pick<HttpUtil, 'request'>;
   /** Opens a route and completes when it is popped. */
   toNamed?: (route: string, args?: unknown) => Promise<unknown>;
-  confirm?: ConfirmDialog;
+  /** Shows the question; its confirm is given the means to close it. */
+  confirm?: (request: ConfirmRequest) => void;
   toast?: (text: string) => void;
 }
 
@@ -34,9 +32,8 @@ export class UserCollectLogic extends Logic<UserCollectState> {
   pendingRecord: CollectRecord | undefined;
   private readonly http: Pick<HttpUtil, 'request'>;
   private readonly toNamed: (route: string, args?: unknown) => Promise<unknown>;
-  private readonly confirm: ConfirmDialog;
+  private readonly confirm: (request: ConfirmRequest) => void;
   private readonly toast: (text: string) => void;
-  private dialog: { close(): void } | undefined;
   /** A removal is on its way: a second tap on "确定" would ask to remove it again. */
   private deleting = false;
 
@@ -44,7 +41,7 @@ export class UserCollectLogic extends Logic<UserCollectState> {
     super();
     this.http = deps.http ?? HttpUtil._instance;
     this.toNamed = deps.toNamed ?? ((route, args) => navigator.toNamed(route, args));
-    this.confirm = deps.confirm ?? openModalDialog;
+    this.confirm = deps.confirm ?? showConfirm;
     this.toast = deps.toast ?? ((text) => new AppToast().show(text));
     this.pager = new PagedList<CollectRecord>((now, limit) => this.fetchPage(now, limit), { toast: this.toast });
   }
@@ -112,11 +109,11 @@ export class UserCollectLogic extends Logic<UserCollectState> {
 
   delAsk(row: CollectRecord): void {
     this.pendingRecord = row;
-    this.dialog = this.confirm({ title: '提示', lines: [DELETE_QUESTION], onConfirm: () => void this.doDelFile() });
+    this.confirm({ title: '提示', lines: [DELETE_QUESTION], onConfirm: (close) => void this.doDelFile(close) });
   }
 
   /** Removes the pending favourite; the row leaves the list without a reload. Refused: the dialog stays. */
-  async doDelFile(): Promise<void> {
+  async doDelFile(close: () => void = () => {}): Promise<void> {
     const record = this.pendingRecord;
     if (!record || this.deleting) return;
     this.deleting = true;
@@ -130,8 +127,7 @@ export class UserCollectLogic extends Logic<UserCollectState> {
     if (this.state.selId === COURSE_TAB) this.state.courseList = keep(this.state.courseList);
     else this.state.fileList = keep(this.state.fileList);
     this.pendingRecord = undefined;
-    this.dialog?.close();
-    this.dialog = undefined;
+    close();
     this.update();
   }
 
