@@ -12,6 +12,7 @@ import { homeRoutes } from './home';
 import { favouriteRoutes } from './favourites';
 import { courseResourceRoutes } from './courseResources';
 import { sourceRoutes } from './sources';
+import { userCentreRoutes } from './userCentre';
 
 export type { RouteContext, RouteModule } from './types';
 
@@ -22,12 +23,13 @@ export const routeModules: readonly RouteModule[] = [
   sampleRoutes,
   loginRoutes,
   penRoutes,
-  favouriteRoutes,
-  courseResourceRoutes,
-  sourceRoutes,
   userRoutes,
   teacherRoutes,
   libraryRoutes,
+  favouriteRoutes,
+  courseResourceRoutes,
+  sourceRoutes,
   scheduleRoutes,
   homeRoutes,
+  userCentreRoutes,
 ];
