@@ -65,7 +65,7 @@ const table: ReadonlyArray<readonly [string, string, (() => Promise<PageModule>)
   ['/teacher/task/detail', 'TeTaskDetailPage'],
   ['/holiday/index', 'HolidayHomePage'],
   ['/holiday/list', 'HolidayListPage'],
-  ['/holiday/work', 'HolidayWorkPage'],
+  ['/holiday/work', 'HolidayWorkPage', () => import('../pages/assignment/holiday/work/view').then((m) => ({ default: m.HolidayWorkPage }))],
   ['/holiday/detail', 'HolidayDetailPage'],
   ['/holiday/topic', 'HolidayTopicPage'],
   ['/exam/list', 'ExamListPage'],

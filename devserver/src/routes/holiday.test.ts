@@ -1,0 +1,60 @@
+// Runs in the unit project (see server.test.ts for why it is not the node project).
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createServer } from '../server';
+import { holidayRoutes, TOTAL_QUESTION } from './holiday';
+
+let app: FastifyInstance;
+beforeAll(async () => {
+  app = await createServer({ routes: [holidayRoutes] });
+});
+afterAll(async () => {
+  await app.close();
+});
+beforeEach(async () => {
+  await app.inject({ method: 'POST', url: '/__control/reset' });
+});
+
+const progress = async (id = 7001) => (await app.inject({ method: 'GET', url: `/api/review/v1/homework/progress/${id}` })).json();
+const page = async (body: Record<string, unknown>) => (await app.inject({ method: 'POST', url: '/api/review/v1/homework/page/next', payload: body })).json();
+
+describe('holiday homework 7001', () => {
+  it('progress names the current student first, with the marked answers counted', async () => {
+    const reply = await progress();
+    expect(reply.code).toBe(200);
+    expect(reply.data).toEqual([
+      { studentId: 9001, studentName: '陈思远', totalReview: 3, totalQuestion: TOTAL_QUESTION },
+      { studentId: 9002, studentName: '林语桐', totalReview: 3, totalQuestion: TOTAL_QUESTION },
+    ]);
+    expect(await progress(1)).toMatchObject({ code: 400 });
+  });
+
+  it('hands out a student’s pages in order: the sheet with its continuation, then the single sheet', async () => {
+    const first = await page({ homeworkId: 7001, nextId: null, studentId: 9001 });
+    expect(first.code).toBe(200);
+    expect(first.data.nextId).toBe(503);
+    expect(first.data.width).toBe(210);
+    expect(first.data.pages.map((p: { bookPageId: number }) => p.bookPageId)).toEqual([501, 502]);
+    expect(first.data.pages[0].pageAnswerUrl).toBe('/static/holiday/9001/501.png');
+    const second = await page({ homeworkId: 7001, nextId: 503, studentId: 9001 });
+    expect(second.data.nextId).toBeNull();
+    const sheet = second.data.pages[0];
+    expect(JSON.parse(sheet.layout)).toHaveLength(12);
+    expect(sheet.questions).toHaveLength(11);
+    const other = await page({ homeworkId: 7001, nextId: 503, studentId: 9002 });
+    expect(other.data.pages[0].questions[0].homeworkAnswerId).not.toBe(sheet.questions[0].homeworkAnswerId);
+    expect(await page({ homeworkId: 7001, nextId: null, studentId: 1 })).toMatchObject({ code: 400 });
+  });
+
+  it('serves the sheets as cacheable images, and a bad layout on request', async () => {
+    const img = await app.inject({ method: 'GET', url: '/static/holiday/9002/503.png' });
+    expect(img.statusCode).toBe(200);
+    expect(img.headers['content-type']).toBe('image/png');
+    expect(img.headers['cache-control']).toBe('public, max-age=3600');
+    expect(img.headers['access-control-allow-origin']).toBe('*');
+    expect((await app.inject({ method: 'GET', url: '/static/holiday/9003/503.png' })).statusCode).toBe(404);
+    await app.inject({ method: 'POST', url: '/__control/state', payload: { key: 'holiday.badLayout', value: 503 } });
+    const bad = await page({ homeworkId: 7001, nextId: 503, studentId: 9001 });
+    expect(JSON.parse(bad.data.pages[0].layout)[0].question.no).toBeUndefined();
+  });
+});
