@@ -123,3 +123,6 @@ await runPenBench();
 console.log('\n— canvases —');
 const { runCanvasBench } = await import('./canvas.mjs');
 await runCanvasBench();
+console.log('\n— marking screen —');
+const { runMarkingBench } = await import('./marking.mjs');
+await runMarkingBench();

@@ -1,15 +1,13 @@
-import { browserRaster, decodeImageFrame } from '../../../components/assignment/draw/raster';
 import type { StripCutter } from './pageImages';
 
-/** Cuts the strip with the browser's canvas: drawn unscaled, encoded as PNG and decoded again. */
+/**
+ * Cuts the strip with the browser: the top rows of the decoded sheet, unscaled, as a new bitmap.
+ * The crop stays in the decoder's memory, so no PNG round trip is needed for a frame the canvas
+ * can draw; a crop the browser cannot make (under one pixel) rejects.
+ */
 export const browserStripCutter: StripCutter = {
   async cut(image, height) {
-    const surface = browserRaster.createSurface(image.width, height);
-    try {
-      surface.ctx.drawImage(image.source, 0, 0, image.width, height, 0, 0, image.width, height);
-      return await decodeImageFrame(await surface.encodePng());
-    } finally {
-      surface.release();
-    }
+    const bitmap = await createImageBitmap(image.source as ImageBitmapSource, 0, 0, image.width, height);
+    return { image: { width: bitmap.width, height: bitmap.height, source: bitmap } };
   },
 };
