@@ -303,31 +303,11 @@ async function holiday(): Promise<void> {
 
 async function main(): Promise<void> {
   mkdirSync(out, { recursive: true });
-  const exe = execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
-  const browser = await chromium.launch({ executablePath: exe, headless: true });
-  try {
-    const page = await browser.newPage();
-    await page.setContent(SHEET_PAGE);
-    await page.evaluate(() => document.fonts.ready);
-    const sheets: [string, number, Q[], string | null, string][] = [
-      ['page-1.png', 800, page1, '第三单元 数学练习', 'Tolvane 样例 · 第 1 页'],
-      ['page-2.png', 400, page2, null, 'Tolvane 样例 · 第 2 页'],
-    ];
-    for (const [name, height, questions, title, mark] of sheets) {
-      const url = await page.evaluate((spec) => (window as unknown as { drawSheet(s: unknown): string }).drawSheet(spec), {
-        width: SHEET_W,
-        height,
-        px: PX,
-        questions,
-        title,
-        mark,
-        glyphs: GLYPHS,
-      });
-      writeDataUrl(resolve(out, name), url);
-    }
-  } finally {
-    await browser.close();
-  }
+  // The two sheets share one stream of hand jitter (no seed of their own).
+  await drawSheets([
+    { name: 'page-1.png', height: 800, questions: page1, title: '第三单元 数学练习', mark: 'Tolvane 样例 · 第 1 页' },
+    { name: 'page-2.png', height: 400, questions: page2, title: null, mark: 'Tolvane 样例 · 第 2 页' },
+  ]);
 
   // The page data of the sample homework, in the shape of a review page reply's "data".
   const pageData = {
