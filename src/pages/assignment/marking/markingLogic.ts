@@ -8,6 +8,8 @@ import { lockLandscapeLeft } from '../../../platform/orientation';
 import { prefs as appPrefs } from '../../../platform/preferences';
 import { getWindowSize, isTabletSize, w, type Size } from '../../../platform/screenMetrics';
 import { createAudioPlayer, type AudioPlayer } from '../../../platform/audioPlayer';
+import { messageChannel as bridgeMessageChannel, methodChannel as bridgeMethodChannel, type BasicMessageChannel, type MethodChannel } from '../../../platform/penBridge';
+import { readConnectAnswer } from '../../../models/penMessage';
 import type { ImageGridEntry, QuestionGridItem } from '../../../models/questionGridItem';
 import { DrawLogic } from '../../../components/assignment/draw/drawLogic';
 import { ToolType, type PageImage } from '../../../components/assignment/draw/drawingPoint';
@@ -56,12 +58,17 @@ export interface MarkingDeps {
   /** Finds the marking canvas after the first frame; answers a canceller. */
   watchCanvas?: (found: (canvas: DrawLogic) => void) => () => void;
   createPlayer?: () => AudioPlayer;
+  /** The pen bridge's channels. */
+  methodChannel?: Pick<MethodChannel, 'invokeMethod'>;
+  messageChannel?: Pick<BasicMessageChannel, 'setMessageHandler'>;
 }
 
 /** Where the marking screens differ; each screen passes its own. */
 export interface MarkingOptions {
   /** The regions `setRitem` repaints, on a tablet and on a phone. */
   ritemRepaint: { tablet: string[]; phone: string[] };
+  /** Whether the init step binds the pen channels and asks for the pen's connection. */
+  penChannels?: boolean;
 }
 
 /**
@@ -121,6 +128,8 @@ export abstract class MarkingWorkLogic<S extends MarkingWorkState> extends Logic
       widthScale: deps.widthScale ?? (() => w(1)),
       watchCanvas: deps.watchCanvas ?? ((found) => findAfterFirstFrame(() => container.find(DrawLogic), found)),
       createPlayer: deps.createPlayer ?? createAudioPlayer,
+      methodChannel: deps.methodChannel ?? bridgeMethodChannel,
+      messageChannel: deps.messageChannel ?? bridgeMessageChannel,
     };
     this.clickPlayer = this.deps.createPlayer();
     this.canvasFound = new Promise((resolve) => (this.foundCanvas = resolve));
@@ -188,11 +197,34 @@ export abstract class MarkingWorkLogic<S extends MarkingWorkState> extends Logic
     this.deps.lockLandscape().catch((e: unknown) => console.warn('orientation lock failed', e));
   }
 
-  /** The pen channels of the explanation recorder. */
-  initChannel(): void {}
+  methodChannel: Pick<MethodChannel, 'invokeMethod'> | undefined;
+  messageChannel: Pick<BasicMessageChannel, 'setMessageHandler'> | undefined;
 
-  /** Waits for the pen's connection state (the explanation recorder). */
-  async getConnect(): Promise<void> {}
+  /** Binds the pen channels; the bridge's texts come to this screen from now on. */
+  initChannel(): void {
+    if (!this.options.penChannels) return;
+    this.methodChannel = this.deps.methodChannel;
+    this.messageChannel = this.deps.messageChannel;
+    this.messageChannel.setMessageHandler((text) => {
+      if (text !== null) void this.getMessageChannel(text);
+    });
+  }
+
+  /** Asks the pen bridge whether a pen is connected. */
+  async getConnect(): Promise<void> {
+    if (!this.methodChannel) return;
+    try {
+      this.penConnected = readConnectAnswer(await this.methodChannel.invokeMethod('isconnect'));
+    } catch (e) {
+      console.warn('pen state not read', e);
+    }
+  }
+
+  /** Whether a pen is connected, as the last `getConnect` heard. */
+  protected abstract set penConnected(connected: boolean);
+
+  /** A text of the pen bridge's message channel (the explanation recorder). */
+  async getMessageChannel(_text: string): Promise<void> {}
 
   // ---- loading -----------------------------------------------------------------------------
 

@@ -20,6 +20,10 @@ export class HolidayWorkLogic extends MarkingWorkLogic<HolidayWorkState> {
     return this.state.tools;
   }
 
+  protected set penConnected(connected: boolean) {
+    this.state.penConnected = connected;
+  }
+
   override onClose(): void {
     this.penInfoTimer?.();
     this.penInfoTimer = undefined;

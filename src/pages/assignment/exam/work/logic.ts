@@ -1,0 +1,57 @@
+import { DINFOL, MarkingWorkLogic, WORKR, WORKTOOL, type MarkingDeps } from '../../marking/markingLogic';
+import type { DrawTool } from '../../marking/markingState';
+import type { JsonMap } from '../../marking/reviewPage';
+import { ExamWorkState } from './state';
+
+/**
+ * The exam marking screen, route "/exam/work" {"id": homework id, "title"}: one student's pages
+ * after another on the marking canvas, the page after the shown one fetched ahead.
+ */
+export class ExamWorkLogic extends MarkingWorkLogic<ExamWorkState> {
+  state = new ExamWorkState();
+  /** The 1 s pen-information poll of the recorder. */
+  penInfoTimer: (() => void) | undefined;
+
+  constructor(routeKey?: string, deps: MarkingDeps = {}) {
+    super({ ritemRepaint: { tablet: [WORKR, WORKTOOL], phone: [WORKR, DINFOL] }, penChannels: true }, routeKey, deps);
+  }
+
+  protected get drawTools(): DrawTool[] {
+    return this.state.toolList;
+  }
+
+  /** "bookPageId" of the first image of the shown page (the core's `pageId`). */
+  get bookPageId(): number {
+    return this.pageId;
+  }
+  set bookPageId(id: number) {
+    this.pageId = id;
+  }
+
+  protected set penConnected(connected: boolean) {
+    this.state.penConnected = connected;
+  }
+
+  override onClose(): void {
+    this.penInfoTimer?.();
+    this.penInfoTimer = undefined;
+    super.onClose();
+  }
+
+  /** Toggles the 草/卷 label. */
+  changeIsDraft(): void {
+    this.state.isDraft = !this.state.isDraft;
+    this.update([DINFOL]);
+  }
+
+  // Marking, submission and the explanation recorder are built on these names.
+  playAudio(): void {}
+  allOk(): void {}
+  allError(): void {}
+  nextPage(): void {}
+  prePage(): void {}
+  showOptionNotice(_item: JsonMap): void {}
+  showUpError(): void {}
+  /** Opens the recorder overlay: 1 record, 2 replay. */
+  changeShowAudio(_mode: number): void {}
+}
