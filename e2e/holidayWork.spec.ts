@@ -1,63 +1,23 @@
-import type { Page, TestInfo } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { openApp, stackNames } from './support/app';
 import { go } from './loginHelpers';
-
-/** What the marking screen shows through the test hooks (src/pages/assignment/marking). */
-interface Item {
-  show?: boolean;
-  y: number;
-  height: number;
-  x: number;
-  width: number;
-  noshow: string;
-  index: number;
-}
-interface Marking {
-  state: {
-    headInfo: Record<string, unknown>;
-    imagesReady: boolean;
-    canvasHeight: number;
-    gridList: Item[];
-    toolMap: { id: number };
-  };
-  prefetch: { pages?: { bookPageId: number }[] };
-  dlogic?: { state: { imageInfos: { url: string; image: { width: number; height: number } }[]; borderGrid: Item[] } };
-}
-type Win = Window & { __tolvaneTest: { marking: Marking | null; orientationLocks: string[] } };
+import { isPhone, marking, minRowOf, openWork, PAGE_PATH, rowsAndBoxes, toast, waitForGrid, type Win } from './markingHelpers';
 
 const ARGS = { id: 7001, title: '寒假数学第一周' };
-const PAGE_PATH = '/api/review/v1/homework/page/next';
 const PROGRESS_PATH = '/api/review/v1/homework/progress/7001';
-
-const isPhone = (info: TestInfo): boolean => info.project.name === 'phone';
 
 test.beforeEach(async ({ page }, info) => {
   // A phone holds this screen in landscape; the browser ignores the lock, so the test turns it.
   if (isPhone(info)) await page.setViewportSize({ width: 667, height: 375 });
 });
 
-async function openWork(page: Page): Promise<void> {
-  await openApp(page);
-  await go(page, '/holiday/work', ARGS);
-  await page.waitForFunction(() => (window as unknown as Win).__tolvaneTest.marking !== null);
-}
-
-const marking = <T>(page: Page, read: (m: Marking) => T): Promise<T> =>
-  page.evaluate((src) => {
-    const m = (window as unknown as Win).__tolvaneTest.marking!;
-    return (0, eval)(src)(m) as T;
-  }, read.toString());
-
-async function waitForGrid(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const m = (window as unknown as Win).__tolvaneTest.marking;
-    return !!m && m.state.imagesReady && m.state.gridList.length > 0;
-  });
+async function openHoliday(page: Page): Promise<void> {
+  await openWork(page, '/holiday/work', ARGS);
 }
 
 test('entry: progress, the first page, then the next page and its image ahead, before any tap', async ({ page, server }, info) => {
-  await openWork(page);
+  await openHoliday(page);
   await waitForGrid(page);
   await server.waitForLog('/static/holiday/9001/503.png');
   const api = (await server.log()).filter((e) => e.path.startsWith('/api/review') || e.path.startsWith('/static/holiday'));
@@ -79,25 +39,8 @@ test('entry: progress, the first page, then the next page and its image ahead, b
   await page.screenshot({ path: `/tmp/holiday-${info.project.name}.png` });
 });
 
-/** 61 design units in logical pixels. */
-const minRowOf = (page: Page): Promise<number> =>
-  page.evaluate(() => (61 * window.innerWidth) / (Math.min(window.innerWidth, window.innerHeight) > 600 ? 1024 : 750));
-
-/** The canvas's top left on the page, and each verdict row's box relative to it. */
-async function rowsAndBoxes(page: Page) {
-  const canvas = await page.getByTestId('draw-canvas').boundingBox();
-  const rows = await page.getByTestId('verdict-row').evaluateAll((els) =>
-    els.map((e) => {
-      const r = e.getBoundingClientRect();
-      return { index: Number((e as HTMLElement).dataset['index']), top: r.top, bottom: r.bottom, height: r.height };
-    }),
-  );
-  const grid = await marking(page, (m) => m.state.gridList.map((g) => ({ show: g.show, y: g.y, height: g.height, x: g.x, index: g.index })));
-  return { top: canvas!.y, rows, grid };
-}
-
 test('sheet 501 with its strip: a box per answered question and each row level with its box', async ({ page }) => {
-  await openWork(page);
+  await openHoliday(page);
   await waitForGrid(page);
   const images = await marking(page, (m) => m.dlogic!.state.imageInfos.map((i) => [i.url, i.image.width, i.image.height]));
   expect(images).toEqual([
@@ -132,7 +75,7 @@ test('sheet 501 with its strip: a box per answered question and each row level w
 });
 
 test('sheet 503: a low box gets a minimum row, the next is shortened, the unanswered question has none', async ({ page }) => {
-  await openWork(page);
+  await openHoliday(page);
   await waitForGrid(page);
   await page.waitForFunction(() => ((window as unknown as Win).__tolvaneTest.marking!.prefetch.pages?.length ?? 0) > 0);
   // "next" shows the page fetched ahead: the same call as the submission makes.
@@ -169,7 +112,7 @@ test('sheet 503: a low box gets a minimum row, the next is shortened, the unansw
 
 test('before the first page: an empty column of the default height, inactive buttons, no previous page', async ({ page, server }) => {
   await server.state('holiday.pageDelay', { ms: 4000, after: 0 });
-  await openWork(page);
+  await openHoliday(page);
   await server.waitForLog(PAGE_PATH);
   await expect(page.getByTestId('draw-canvas')).toBeVisible();
   await expect(page.getByTestId('verdict-row')).toHaveCount(0);
@@ -193,7 +136,7 @@ test('before the first page: an empty column of the default height, inactive but
 });
 
 test('the layout of the device: phone header with back and tools, tablet title and tool row', async ({ page }, info) => {
-  await openWork(page);
+  await openHoliday(page);
   await waitForGrid(page);
   if (isPhone(info)) {
     await expect(page.locator('.app-barc')).toHaveCount(0);
@@ -221,7 +164,6 @@ test('the layout of the device: phone header with back and tools, tablet title a
   }
 });
 
-const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 
 test('a progress reply other than 200 toasts and takes this screen off the stack', async ({ page, server }) => {
   await server.rule({ method: 'GET', path: PROGRESS_PATH, body: { code: 400, data: null, msg: '该作业已全部批阅' } });
@@ -233,7 +175,7 @@ test('a progress reply other than 200 toasts and takes this screen off the stack
 
 test('a page whose layout has lost a box number: "本页题目数据有误" and no boxes', async ({ page, server }) => {
   await server.state('holiday.badLayout', 501);
-  await openWork(page);
+  await openHoliday(page);
   await expect(toast(page, '本页题目数据有误')).toBeVisible();
   expect(await marking(page, (m) => m.dlogic!.state.borderGrid.length)).toBe(0);
   await expect(page.getByTestId('verdict-row')).toHaveCount(0);
@@ -241,7 +183,7 @@ test('a page whose layout has lost a box number: "本页题目数据有误" and 
 
 test('a page image that is not there: "图片加载失败", the page buttons stay inactive', async ({ page, server }) => {
   await server.rule({ method: 'GET', path: '/static/holiday/9001/502.png', status: 404, body: { code: 404 } });
-  await openWork(page);
+  await openHoliday(page);
   await expect(toast(page, '图片加载失败')).toBeVisible();
   expect(await marking(page, (m) => m.state.imagesReady)).toBe(false);
   await expect(page.getByTestId('all-ok')).not.toHaveClass(/marking-all-ready/);

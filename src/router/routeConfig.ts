@@ -69,7 +69,7 @@ const table: ReadonlyArray<readonly [string, string, (() => Promise<PageModule>)
   ['/holiday/detail', 'HolidayDetailPage'],
   ['/holiday/topic', 'HolidayTopicPage'],
   ['/exam/list', 'ExamListPage'],
-  ['/exam/work', 'ExamWorkPage'],
+  ['/exam/work', 'ExamWorkPage', () => import('../pages/assignment/exam/work/view').then((m) => ({ default: m.ExamWorkPage }))],
   ['/exam/detail', 'ExamDetailPage'],
   ['/exam/topic', 'ExamTopicPage'],
 ];

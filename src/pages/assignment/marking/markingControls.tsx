@@ -9,6 +9,7 @@ import dallokS from '../../../assets/dallok-s.svg';
 import dallerror from '../../../assets/dallerror.svg';
 import dallerrorS from '../../../assets/dallerror-s.svg';
 import dsubmit from '../../../assets/dsubmit.svg';
+import dsubmitS from '../../../assets/dsubmit-s.svg';
 import './markingControls.css';
 
 /** Our pictures behind the asset names the tool entries carry. */
@@ -68,10 +69,19 @@ export function AllButtons({ ready, onAllOk, onAllError }: { ready: boolean; onA
   );
 }
 
-export function SubmitButton({ onTap, floating = false }: { onTap: () => void; floating?: boolean }) {
+/**
+ * "提交". Where its look follows the page's images, `ready` gives it (false: the inactive look; a
+ * tap still reaches the action); without `ready` it keeps the plain picture.
+ */
+export function SubmitButton({ onTap, floating = false, ready }: { onTap: () => void; floating?: boolean; ready?: boolean }) {
   return (
-    <button type="button" className={`marking-submit${floating ? ' marking-submit-floating' : ''}`} data-testid="page-submit" onClick={onTap}>
-      <img src={dsubmit} alt="" />
+    <button
+      type="button"
+      className={`marking-submit${floating ? ' marking-submit-floating' : ''}${ready === false ? ' marking-submit-idle' : ''}`}
+      data-testid="page-submit"
+      onClick={onTap}
+    >
+      <img src={ready === undefined ? dsubmitS : ready ? dsubmitS : dsubmit} alt="" />
       <span>提交</span>
     </button>
   );

@@ -50,8 +50,8 @@ export interface VerdictColumnProps {
   selectByTap?: boolean;
   /** Long press on an option question's answer letters. */
   onOptionAnswer?: (item: QuestionGridItem) => void;
-  /** The selected question: its row is marked. */
-  selected?: unknown;
+  /** The selected question's row is framed in red. */
+  isSelected?: (item: QuestionGridItem) => boolean;
 }
 
 function NumberCell({ item, onSelect, selectByTap }: { item: QuestionGridItem; onSelect: (i: QuestionGridItem) => void; selectByTap: boolean }) {
@@ -79,7 +79,7 @@ function AnswerCell({ item, onOptionAnswer }: { item: QuestionGridItem; onOption
 }
 
 /** The verdict column: one row per grid entry, level with its question box on the canvas. */
-export function VerdictColumn({ grid, minRow, onStatus, onSelect, selectByTap = false, onOptionAnswer, selected }: VerdictColumnProps) {
+export function VerdictColumn({ grid, minRow, onStatus, onSelect, selectByTap = false, onOptionAnswer, isSelected }: VerdictColumnProps) {
   return (
     <div className="verdict-column" data-testid="verdict-column">
       {verdictSlots(grid, minRow).map(({ item, marginTop, height, shown }, i) =>
@@ -88,7 +88,7 @@ export function VerdictColumn({ grid, minRow, onStatus, onSelect, selectByTap = 
         ) : (
           <div
             key={i}
-            className={`verdict-row${item === selected ? ' verdict-row-selected' : ''}`}
+            className={`verdict-row${isSelected?.(item) ? ' verdict-row-selected' : ''}`}
             data-testid="verdict-row"
             data-index={item.index}
             style={{ marginTop, height }}

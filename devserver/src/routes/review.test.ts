@@ -2,11 +2,11 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer } from '../server';
-import { holidayRoutes, TOTAL_QUESTION } from './holiday';
+import { reviewRoutes, TOTAL_QUESTION } from './review';
 
 let app: FastifyInstance;
 beforeAll(async () => {
-  app = await createServer({ routes: [holidayRoutes] });
+  app = await createServer({ routes: [reviewRoutes] });
 });
 afterAll(async () => {
   await app.close();
@@ -56,5 +56,34 @@ describe('holiday homework 7001', () => {
     await app.inject({ method: 'POST', url: '/__control/state', payload: { key: 'holiday.badLayout', value: 503 } });
     const bad = await page({ homeworkId: 7001, nextId: 503, studentId: 9001 });
     expect(JSON.parse(bad.data.pages[0].layout)[0].question.no).toBeUndefined();
+  });
+});
+
+describe('exams', () => {
+  it('8001: three students, the current two in the progress; 8003 fully marked; 8002 one page', async () => {
+    const reply = await progress(8001);
+    expect(reply.data.map((s: { studentName: string }) => s.studentName)).toEqual(['周子涵', '吴浩然']);
+    expect(await progress(8003)).toEqual({ code: 400, data: null, msg: '该作业已全部批阅' });
+    const one = await page({ homeworkId: 8002, nextId: null, studentId: 9201 });
+    expect(one.data.nextId).toBeNull();
+    expect(one.data.pages.map((p: { bookPageId: number }) => p.bookPageId)).toEqual([503]);
+  });
+
+  it("9103's first page runs over two continuation sheets", async () => {
+    const first = await page({ homeworkId: 8001, nextId: null, studentId: 9103 });
+    expect(first.data.pages.map((p: { bookPageId: number }) => p.bookPageId)).toEqual([501, 502, 504]);
+    expect((await app.inject({ method: 'GET', url: '/static/holiday/9103/504.png' })).statusCode).toBe(200);
+  });
+
+  it('"review.marked" skips pages; "review.badStrip" serves a strip without a pixel', async () => {
+    await app.inject({ method: 'POST', url: '/__control/state', payload: { key: 'review.marked', value: [501] } });
+    const first = await page({ homeworkId: 8001, nextId: null, studentId: 9101 });
+    expect(first.data.pages[0].bookPageId).toBe(503);
+    await app.inject({ method: 'POST', url: '/__control/state', payload: { key: 'review.marked', value: [501, 503] } });
+    expect(await progress(8001)).toMatchObject({ code: 400 });
+    await app.inject({ method: 'POST', url: '/__control/state', payload: { key: 'review.marked' } });
+    await app.inject({ method: 'POST', url: '/__control/state', payload: { key: 'review.badStrip', value: 502 } });
+    const strip = await page({ homeworkId: 8001, nextId: null, studentId: 9101 });
+    expect(JSON.parse(strip.data.pages[1].layout)[0].question).toMatchObject({ y: 0, h: 0 });
   });
 });
