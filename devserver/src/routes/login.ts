@@ -52,7 +52,7 @@ function field(body: unknown, key: string): string | undefined {
 }
 
 function profile(user: SampleUser, extra: Record<string, unknown>) {
-  return { id: user.id, name: user.name, avatar: user.avatar ?? '', roleType: user.roleType, ...extra, ...issueTokens() };
+  return { id: user.id, name: user.name, avatar: user.avatar ?? '', roleType: user.roleType, ...extra, ...issueTokens(Date.now(), user.id) };
 }
 
 function passwordLogin(accounts: readonly PasswordAccount[], account: string | undefined, password: string | undefined) {

@@ -87,3 +87,20 @@ describe('exams', () => {
     expect(JSON.parse(strip.data.pages[1].layout)[0].question).toMatchObject({ y: 0, h: 0 });
   });
 });
+
+describe('homework list', () => {
+  const list = async (body: Record<string, unknown>, authorization?: string) =>
+    (await app.inject({ method: 'POST', url: '/api/review/v1/homework/list', payload: body, headers: authorization ? { authorization } : {} })).json();
+
+  it('pages the exam teacher’s 23 exams; the holiday teacher’s token gets the holiday homework', async () => {
+    const first = await list({ currentPage: 1, pageSize: 20, sortList: [{ propName: 'createdTime', order: 1 }] });
+    expect(first.data.total).toBe(23);
+    expect(first.data.list).toHaveLength(20);
+    expect(first.data.list[0]).toMatchObject({ id: 8001, name: '七年级数学期中测验', totalStudent: 3, totalQuestion: 17 });
+    const second = await list({ currentPage: 2, pageSize: 20 });
+    expect(second.data.list.map((c: { id: number }) => c.id)).toEqual([8021, 8022, 8023]);
+    const { issueTokens } = await import('./session');
+    const holiday = await list({ currentPage: 1, pageSize: 20 }, `Bearer ${issueTokens(Date.now(), 3002).token}`);
+    expect(holiday.data.list.map((c: { id: number }) => c.id)).toEqual([7001]);
+  });
+});

@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import type { RouteContext, RouteModule } from './types';
 import { fail, ok } from '../envelope';
+import { tokenOwner } from './session';
 
 /**
  * The review service of the marking modes: the progress of a homework and its students' pages, one
@@ -66,7 +67,17 @@ export const HOMEWORK: readonly Homework[] = [
   },
   { id: 8002, title: '七年级数学单元小测', students: [{ studentId: 9201, studentName: '王梓萱', pages: [TWO_PAGES[1]!], look: 9002 }] },
   { id: 8003, title: '七年级数学周练', students: [{ studentId: 9301, studentName: '刘一诺', pages: TWO_PAGES, look: 9001 }], marked: true },
+  // Further exams of the list, without answer pages here.
+  ...Array.from({ length: 20 }, (_, i) => ({ id: 8004 + i, title: `七年级数学练习${i + 1}`, students: [] })),
 ];
+
+/** The homework each marking account marks, newest first: the exam teacher 3001, the holiday teacher 3002. */
+const LISTS: Record<number, readonly number[]> = {
+  3001: HOMEWORK.filter((h) => h.id >= 8000).map((h) => h.id),
+  3002: [HOLIDAY_ID],
+};
+/** A token this stand-in did not issue (a test's own) gets the exam teacher's list. */
+const DEFAULT_MARKER = 3001;
 
 /** Kept for the holiday screens' tests. */
 export const HOLIDAY_STUDENTS = HOMEWORK[0]!.students;
@@ -205,6 +216,31 @@ export const reviewRoutes: RouteModule = {
           totalQuestion: TOTAL_QUESTION,
         })),
       );
+    });
+
+    app.post('/api/review/v1/homework/list', async (request) => {
+      const body = request.body;
+      const current = Number(field(body, 'currentPage') ?? 1);
+      const size = Number(field(body, 'pageSize') ?? 20);
+      if (!Number.isInteger(current) || current < 1 || !Number.isInteger(size) || size < 1) return fail(400, '参数错误');
+      const m = marking(ctx, request);
+      const ids = LISTS[tokenOwner(request.headers.authorization) ?? DEFAULT_MARKER] ?? [];
+      const cards = ids.map((id) => {
+        const hw = homeworkOf(id)!;
+        let answers = 0;
+        for (const s of hw.students) for (const p of s.pages) for (const sheet of p.sheets) answers += answersOf(ctx, sheet, s).length;
+        const reviewed = hw.students.reduce((n, s) => n + reviewedCount(ctx, m, hw, s), 0);
+        return {
+          id: hw.id,
+          name: hw.title,
+          totalStudent: hw.students.length,
+          totalQuestion: TOTAL_QUESTION,
+          totalReview: reviewed,
+          totalNotReview: Math.max(0, answers - reviewed),
+          totalExplain: 0,
+        };
+      });
+      return ok({ total: cards.length, list: cards.slice((current - 1) * size, current * size) });
     });
 
     app.post('/api/review/v1/homework/page/next', async (request) => {

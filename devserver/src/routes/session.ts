@@ -14,14 +14,29 @@ export interface IssuedTokens {
   refreshTokenExpired: number;
 }
 
+/** The user a token or refresh token was issued to (tokens are random, so one map serves every scope). */
+const owners = new Map<string, number>();
+
+/** The user id behind an "authorization" header ("Bearer " and a token issued here), or undefined. */
+export function tokenOwner(authorization: unknown): number | undefined {
+  if (typeof authorization !== 'string') return undefined;
+  return owners.get(authorization.replace(/^Bearer\s*/, ''));
+}
+
 /**
  * A new token pair in the platform's form: "tokenExpired" is the lifetime in seconds and
  * "tokenTimestamp" the issue time in seconds, so the app stores (tokenExpired + tokenTimestamp) × 1000.
  */
-export function issueTokens(now = Date.now()): IssuedTokens {
+export function issueTokens(now = Date.now(), owner?: number): IssuedTokens {
+  const token = 'tk-' + randomBytes(12).toString('hex');
+  const refreshToken = 'rt-' + randomBytes(12).toString('hex');
+  if (owner !== undefined) {
+    owners.set(token, owner);
+    owners.set(refreshToken, owner);
+  }
   return {
-    token: 'tk-' + randomBytes(12).toString('hex'),
-    refreshToken: 'rt-' + randomBytes(12).toString('hex'),
+    token,
+    refreshToken,
     tokenExpired: TOKEN_SECONDS,
     tokenTimestamp: Math.floor(now / 1000),
     refreshTokenExpired: REFRESH_SECONDS,
@@ -41,7 +56,7 @@ export const sessionRoutes: RouteModule = {
       if (!refreshToken) return reply.code(400).send(fail(400, '缺少刷新令牌'));
       const issued = ctx.store(request, 'session.renewals', () => ({ count: 0 }));
       issued.count += 1;
-      return ok(issueTokens());
+      return ok(issueTokens(Date.now(), owners.get(refreshToken)));
     });
 
     app.get('/api/pvo/v1/system/app-update/:platform', async (request) => {
