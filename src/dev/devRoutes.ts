@@ -11,12 +11,10 @@ export const devRoutes: readonly RouteEntry[] = [
   { name: '/__dev/canvas', pageClass: 'CanvasDevPage', load: () => import('./canvasDevPage').then((m) => ({ default: m.CanvasDevPage })) },
   { name: '/__dev/replay', pageClass: 'ReplayDevPage', load: () => import('./replayDevPage').then((m) => ({ default: m.ReplayDevPage })) },
   { name: '/__dev/holiday', pageClass: 'HolidayDevPage', load: () => import('./markingDevPages').then((m) => ({ default: m.HolidayDevPage })) },
-  { name: '/__dev/exam', pageClass: 'ExamDevPage', load: () => import('./markingDevPages').then((m) => ({ default: m.ExamDevPage })) },
   { name: '/__dev/pen', pageClass: 'PenDevPage', load: () => import('./penDevPage').then((m) => ({ default: m.PenDevPage })) },
 ];
 
 /** Buttons the placeholder of a screen not built yet offers in the web build, to reach what stands. */
 export const devShortcuts: Readonly<Record<string, { text: string; route: string }>> = {
   '/holiday/index': { text: '批阅样例作业「寒假数学第一周」', route: '/__dev/holiday' },
-  '/exam/list': { text: '批阅样例考试「七年级数学期中测验」', route: '/__dev/exam' },
 };

@@ -68,7 +68,7 @@ const table: ReadonlyArray<readonly [string, string, (() => Promise<PageModule>)
   ['/holiday/work', 'HolidayWorkPage', () => import('../pages/assignment/holiday/work/view').then((m) => ({ default: m.HolidayWorkPage }))],
   ['/holiday/detail', 'HolidayDetailPage'],
   ['/holiday/topic', 'HolidayTopicPage'],
-  ['/exam/list', 'ExamListPage'],
+  ['/exam/list', 'ExamListPage', () => import('../pages/assignment/exam/list/view').then((m) => ({ default: m.ExamListPage }))],
   ['/exam/work', 'ExamWorkPage', () => import('../pages/assignment/exam/work/view').then((m) => ({ default: m.ExamWorkPage }))],
   ['/exam/detail', 'ExamDetailPage'],
   ['/exam/topic', 'ExamTopicPage'],
