@@ -1,10 +1,10 @@
-// Marking screen benchmark in headless Chromium at device pixel ratio 3, on the web build with the
+// Marking screens benchmark in headless Chromium at device pixel ratio 3, on the web build with the
 // test hooks. Prints figures only; it never fails because a target is missed. Run alone with
 // `node bench/marking.mjs`, or from bench/run.mjs via `runMarkingBench()`.
 //
 // Showing a prefetched page: from `getDetail` with the page data fetched ahead (its images
-// preloaded, as the prefetch does) to `imagesReady`, for the holiday homework's page 1 (an answer
-// sheet and a continuation strip) and page 2 (one tall sheet). Target ≤ 100 ms at the 95th percentile.
+// preloaded, as the prefetch does) to `imagesReady`, on the holiday and the exam marking screens,
+// for page 1 (an answer sheet and a continuation strip) and page 2 (one tall sheet). Target ≤ 100 ms at the 95th percentile.
 /* global requestAnimationFrame */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -27,12 +27,12 @@ const summary = (values) => {
 };
 const ms = (v) => `${v.toFixed(1)} ms`;
 
-async function showPrefetched(context, url) {
+async function showPrefetched(context, url, route, args) {
   const page = await context.newPage();
   await page.goto(url);
   await page.waitForFunction(() => '__tolvaneTest' in window);
   await page.evaluate(() => window.__tolvaneTest.ready);
-  await page.evaluate(() => void window.__tolvaneTest.navigator.toNamed('/holiday/work', { id: 7001, title: '寒假数学第一周' }));
+  await page.evaluate(([r, a]) => void window.__tolvaneTest.navigator.toNamed(r, a), [route, args]);
   await page.waitForFunction(() => {
     const m = window.__tolvaneTest.marking;
     return m && m.state.imagesReady && m.state.gridList.length > 0 && (m.prefetch.pages?.length ?? 0) > 0;
@@ -40,23 +40,31 @@ async function showPrefetched(context, url) {
   const times = await page.evaluate(async (runs) => {
     const m = window.__tolvaneTest.marking;
     const pages = [m.state.pageData, m.prefetch];
-    const out = [[], []];
-    const ready = () =>
-      new Promise((resolve) => {
-        const check = () => (m.state.imagesReady ? resolve() : setTimeout(check, 0));
-        check();
-      });
+    const out = [[], [], [], []];
     for (let r = 0; r < runs; r++) {
       for (let i = 0; i < pages.length; i++) {
         const data = pages[i];
         // What the prefetch leaves behind: the page data and its images decoded.
         await Promise.all(data.pages.map((p) => m.preloadImage(p.pageAnswerUrl)));
+        await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
         m.state.imagesReady = false;
+        let readyAt = 0;
+        // "dInfor" is repainted the moment the images are all on the canvas.
+        const ready = new Promise((resolve) => {
+          const off = m.subscribe(() => {
+            if (!m.state.imagesReady) return;
+            readyAt = performance.now();
+            off();
+            resolve();
+          }, 'dInfor');
+        });
         const t0 = performance.now();
         await m.getDetail(data, false);
-        await ready();
-        out[i].push(performance.now() - t0);
-        await new Promise((resolve) => requestAnimationFrame(() => resolve()));
+        await ready;
+        out[i].push(readyAt - t0);
+        // And until the frame that shows them has been painted.
+        await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+        out[i + 2].push(performance.now() - t0);
       }
     }
     return out;
@@ -70,17 +78,24 @@ export async function runMarkingBench() {
   try {
     await withServedBuild({ outDir: out, testHooks: true, logLevel: 'error', buildArgs: ['--emptyOutDir'] }, async ({ browser, url }) => {
       const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: DPR, locale: 'zh-CN' });
-      const [first, second] = await showPrefetched(context, url);
-      console.log(`\nmarking screen, ${VIEWPORT.width}×${VIEWPORT.height} at device pixel ratio ${DPR}, headless Chromium`);
-      for (const [name, times] of [
-        ['page 1 (sheet 968×800 and a 968×129 strip)', first],
-        ['page 2 (one sheet 968×1400)', second],
+      console.log(`\nmarking screens, ${VIEWPORT.width}×${VIEWPORT.height} at device pixel ratio ${DPR}, headless Chromium`);
+      for (const [screen, route, args] of [
+        ['holiday', '/holiday/work', { id: 7001, title: '寒假数学第一周' }],
+        ['exam', '/exam/work', { id: 8001, title: '七年级数学期中测验' }],
       ]) {
-        const s = summary(times);
-        console.log(
-          `   showing a prefetched ${name}, getDetail → imagesReady, ${times.length} runs: ` +
-            `median ${ms(s.median)}, p95 ${ms(s.p95)}, max ${ms(s.max)} (target p95 ≤ ${TARGET_MS} ms)`,
-        );
+        const [first, second, firstPainted, secondPainted] = await showPrefetched(context, url, route, args);
+        for (const [name, times, painted] of [
+          ['page 1 (sheet 968×800 and a 968×129 strip)', first, firstPainted],
+          ['page 2 (one sheet 968×1400)', second, secondPainted],
+        ]) {
+          const s = summary(times);
+          const p = summary(painted);
+          console.log(
+            `   ${screen}: showing a prefetched ${name}, getDetail → imagesReady, ${times.length} runs: ` +
+              `median ${ms(s.median)}, p95 ${ms(s.p95)}, max ${ms(s.max)} (target p95 ≤ ${TARGET_MS} ms); ` +
+              `to the painted frame: median ${ms(p.median)}, p95 ${ms(p.p95)}`,
+          );
+        }
       }
       await context.close();
     });

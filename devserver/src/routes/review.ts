@@ -227,8 +227,10 @@ export const reviewRoutes: RouteModule = {
       const ids = LISTS[tokenOwner(request.headers.authorization) ?? DEFAULT_MARKER] ?? [];
       const cards = ids.map((id) => {
         const hw = homeworkOf(id)!;
-        let answers = 0;
-        for (const s of hw.students) for (const p of s.pages) for (const sheet of p.sheets) answers += answersOf(ctx, sheet, s).length;
+        // A question that runs over onto a continuation sheet is one answer on both sheets.
+        const answerIds = new Set<number>();
+        for (const s of hw.students) for (const p of s.pages) for (const sheet of p.sheets) for (const a of answersOf(ctx, sheet, s)) answerIds.add(a.homeworkAnswerId);
+        const answers = answerIds.size;
         const reviewed = hw.students.reduce((n, s) => n + reviewedCount(ctx, m, hw, s), 0);
         return {
           id: hw.id,

@@ -43,7 +43,7 @@ export function HolidayItem({ item, onReview, onDetail, debouncer }: HolidayItem
           <span>批阅进度</span>
           <svg viewBox="0 0 64 64" aria-label={`${percent}%`}>
             <circle cx="32" cy="32" r={r} fill="none" stroke="#e6ebf2" strokeWidth="7" />
-            <circle cx="32" cy="32" r={r} fill="none" stroke="#3d8bf2" strokeWidth="7" strokeLinecap="round" strokeDasharray={`${(c * percent) / 100} ${c}`} transform="rotate(-90 32 32)" />
+            <circle cx="32" cy="32" r={r} fill="none" stroke="#3d8bf2" strokeWidth="7" strokeLinecap={percent > 0 ? 'round' : 'butt'} strokeDasharray={`${(c * percent) / 100} ${c}`} transform="rotate(-90 32 32)" />
             <text x="32" y="37" textAnchor="middle">
               {percent}%
             </text>
