@@ -171,7 +171,12 @@ export abstract class MarkingWorkLogic<S extends MarkingWorkState> extends Logic
     super.onInit(args);
   }
 
+  /** The pen-status poll of the explanation recorder (its canceller), while one runs. */
+  penInfoTimer: (() => void) | undefined;
+
   override onClose(): void {
+    this.penInfoTimer?.();
+    this.penInfoTimer = undefined;
     if (markingProbe.current === this) markingProbe.current = null;
     this.clickPlayer.dispose();
     super.onClose();
@@ -214,14 +219,11 @@ export abstract class MarkingWorkLogic<S extends MarkingWorkState> extends Logic
   async getConnect(): Promise<void> {
     if (!this.methodChannel) return;
     try {
-      this.penConnected = readConnectAnswer(await this.methodChannel.invokeMethod('isconnect'));
+      this.state.penConnected = readConnectAnswer(await this.methodChannel.invokeMethod('isconnect'));
     } catch (e) {
       console.warn('pen state not read', e);
     }
   }
-
-  /** Whether a pen is connected, as the last `getConnect` heard. */
-  protected abstract set penConnected(connected: boolean);
 
   /** A text of the pen bridge's message channel (the explanation recorder). */
   async getMessageChannel(_text: string): Promise<void> {}

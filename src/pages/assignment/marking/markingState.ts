@@ -46,4 +46,10 @@ export class MarkingWorkState {
   /** The selected drawing tool (the pen at first). */
   toolMap: DrawTool = markingTools()[0]!;
   recordStatus: RecordStatus = RecordStatus.stop;
+  /** A finished recording exists. */
+  recorded = false;
+  /** A pen is connected. */
+  penConnected = false;
+  /** The last finished recording (one for the screen). */
+  audioPoint: JsonMap = {};
 }

@@ -9,8 +9,6 @@ import { ExamWorkState } from './state';
  */
 export class ExamWorkLogic extends MarkingWorkLogic<ExamWorkState> {
   state = new ExamWorkState();
-  /** The 1 s pen-information poll of the recorder. */
-  penInfoTimer: (() => void) | undefined;
 
   constructor(routeKey?: string, deps: MarkingDeps = {}) {
     super({ ritemRepaint: { tablet: [WORKR, WORKTOOL], phone: [WORKR, DINFOL] }, penChannels: true }, routeKey, deps);
@@ -26,16 +24,6 @@ export class ExamWorkLogic extends MarkingWorkLogic<ExamWorkState> {
   }
   set bookPageId(id: number) {
     this.pageId = id;
-  }
-
-  protected set penConnected(connected: boolean) {
-    this.state.penConnected = connected;
-  }
-
-  override onClose(): void {
-    this.penInfoTimer?.();
-    this.penInfoTimer = undefined;
-    super.onClose();
   }
 
   /** Toggles the 草/卷 label. */

@@ -1,5 +1,4 @@
 import { MarkingWorkState, markingTools, type DrawTool } from '../../marking/markingState';
-import type { JsonMap } from '../../marking/reviewPage';
 
 export { RecordStatus } from '../../marking/markingState';
 
@@ -19,9 +18,6 @@ export class ExamWorkState extends MarkingWorkState {
     { text: '关闭录制', img: 'assets/drubber.png', imgs: 'assets/drubbers.png', id: 2 },
   ];
   override toolMap: DrawTool = this.toolList[0]!;
-  recorded = false;
-  penConnected = false;
-  audioPoint: JsonMap = {};
   /** The recorder overlay: 0 hidden, 1 record, 2 replay. */
   audioMode = 0;
   /** The 草/卷 label. */

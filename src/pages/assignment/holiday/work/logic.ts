@@ -9,8 +9,6 @@ import { HolidayWorkState } from './state';
  */
 export class HolidayWorkLogic extends MarkingWorkLogic<HolidayWorkState> {
   state = new HolidayWorkState();
-  /** The pen-status poll of the explanation recorder, while a recording is being finished. */
-  penInfoTimer: (() => void) | undefined;
 
   constructor(routeKey?: string, deps: MarkingDeps = {}) {
     super({ ritemRepaint: { tablet: [WORKAUDIO, WORKR, WORKTOOL], phone: [WORKAUDIO, DINFOL, WORKR] } }, routeKey, deps);
@@ -20,13 +18,7 @@ export class HolidayWorkLogic extends MarkingWorkLogic<HolidayWorkState> {
     return this.state.tools;
   }
 
-  protected set penConnected(connected: boolean) {
-    this.state.penConnected = connected;
-  }
-
   override onClose(): void {
-    this.penInfoTimer?.();
-    this.penInfoTimer = undefined;
     this.stopRecord();
     super.onClose();
   }

@@ -1,5 +1,4 @@
 import { MarkingWorkState, markingTools, type DrawTool } from '../../marking/markingState';
-import type { JsonMap } from '../../marking/reviewPage';
 
 export { RecordStatus } from '../../marking/markingState';
 
@@ -8,9 +7,4 @@ export class HolidayWorkState extends MarkingWorkState {
   /** The pen and the eraser. */
   tools: DrawTool[] = markingTools();
   override toolMap: DrawTool = this.tools[0]!;
-  /** A finished recording exists. */
-  recorded = false;
-  penConnected = false;
-  /** The last finished recording (one for the screen). */
-  audioPoint: JsonMap = {};
 }
