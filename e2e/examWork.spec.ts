@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { openApp, stackNames } from './support/app';
-import { go } from './loginHelpers';
-import { isPhone, marking, minRowOf, openWork, PAGE_PATH, rowsAndBoxes, toast, waitForGrid, type Win } from './markingHelpers';
+import { stackNames } from './support/app';
+import { expectProgressRefusalCloses, expectRowsLevel, isPhone, marking, minRowOf, openWork, PAGE_PATH, rowsAndBoxes, toast, waitForGrid, type Win } from './markingHelpers';
 
 const ARGS = { id: 8001, title: '七年级数学期中测验' };
 const PROGRESS_PATH = '/api/review/v1/homework/progress/8001';
@@ -31,15 +30,8 @@ test('entry: progress, the first page, the prefetch and its image before any tap
   if (isPhone(info)) expect(locks).toContain('landscape-left');
   else expect(locks).not.toContain('landscape-left');
 
-  const { top, rows, grid } = await rowsAndBoxes(page);
-  const minRow = await minRowOf(page);
+  const { rows } = await expectRowsLevel(page);
   expect(rows).toHaveLength(5);
-  for (const r of rows) {
-    const g = grid[r.index]!;
-    const boxBottom = top + g.y + g.height;
-    if (r.height > minRow + 0.5) expect(Math.abs(r.bottom - boxBottom), `row ${r.index}`).toBeLessThanOrEqual(1);
-    else expect(r.bottom, `row ${r.index}`).toBeGreaterThanOrEqual(boxBottom - 1);
-  }
   await page.screenshot({ path: `/tmp/exam-${info.project.name}.png` });
 });
 
@@ -114,11 +106,7 @@ test('a tap on a number selects the question; again clears it; 草 and 卷 toggl
 });
 
 test('a progress reply other than 200 at entry toasts and takes "/exam/work" off the stack', async ({ page, server }) => {
-  await server.rule({ method: 'GET', path: PROGRESS_PATH, body: { code: 400, data: null, msg: '该作业已全部批阅' } });
-  await openApp(page);
-  await go(page, '/exam/work', ARGS);
-  await expect(toast(page, '该作业已全部批阅')).toBeVisible();
-  await expect.poll(() => stackNames(page)).not.toContain('/exam/work');
+  await expectProgressRefusalCloses(page, server, '/exam/work', ARGS);
 });
 
 test('a strip without a pixel: "图片加载失败", the page buttons stay inactive', async ({ page, server }) => {

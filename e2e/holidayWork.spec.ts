@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { openApp, stackNames } from './support/app';
-import { go } from './loginHelpers';
-import { isPhone, marking, minRowOf, openWork, PAGE_PATH, rowsAndBoxes, toast, waitForGrid, type Win } from './markingHelpers';
+import { stackNames } from './support/app';
+import { expectProgressRefusalCloses, expectRowsLevel, isPhone, marking, minRowOf, openWork, PAGE_PATH, rowsAndBoxes, toast, waitForGrid, type Win } from './markingHelpers';
 
 const ARGS = { id: 7001, title: '寒假数学第一周' };
 const PROGRESS_PATH = '/api/review/v1/homework/progress/7001';
@@ -49,18 +48,10 @@ test('sheet 501 with its strip: a box per answered question and each row level w
   ]);
   const boxes = await marking(page, (m) => m.dlogic!.state.borderGrid.filter((b) => b.show).map((b) => b.noshow));
   expect(boxes).toEqual(['1', '2', '3', '4', '5']);
-  const { top, rows, grid } = await rowsAndBoxes(page);
+  const { top, rows, grid } = await expectRowsLevel(page);
   expect(rows.map((r) => r.index)).toEqual([0, 1, 2, 3, 4]);
   // The first row starts with its box; a row taller than the minimum ends with its box.
   expect(Math.abs(rows[0]!.top - (top + grid[0]!.y))).toBeLessThanOrEqual(1);
-  const minRow = await minRowOf(page);
-  for (const r of rows) {
-    const g = grid[r.index]!;
-    const boxBottom = top + g.y + g.height;
-    // A row ends with its box, unless it is held at the minimum height; then it never ends above it.
-    if (r.height > minRow + 0.5) expect(Math.abs(r.bottom - boxBottom), `row ${r.index}`).toBeLessThanOrEqual(1);
-    else expect(r.bottom, `row ${r.index}`).toBeGreaterThanOrEqual(boxBottom - 1);
-  }
   // The last question runs over the strip: its box reaches the bottom of the drawn images, and the
   // canvas reported the strip in the sheet's proportions.
   const drawn = await page.evaluate(() => {
@@ -166,11 +157,7 @@ test('the layout of the device: phone header with back and tools, tablet title a
 
 
 test('a progress reply other than 200 toasts and takes this screen off the stack', async ({ page, server }) => {
-  await server.rule({ method: 'GET', path: PROGRESS_PATH, body: { code: 400, data: null, msg: '该作业已全部批阅' } });
-  await openApp(page);
-  await go(page, '/holiday/work', ARGS);
-  await expect(toast(page, '该作业已全部批阅')).toBeVisible();
-  await expect.poll(() => stackNames(page)).not.toContain('/holiday/work');
+  await expectProgressRefusalCloses(page, server, '/holiday/work', ARGS);
 });
 
 test('a page whose layout has lost a box number: "本页题目数据有误" and no boxes', async ({ page, server }) => {

@@ -1,5 +1,6 @@
-import type { Page, TestInfo } from '@playwright/test';
-import { openApp } from './support/app';
+import { expect, type Page, type TestInfo } from '@playwright/test';
+import { openApp, stackNames } from './support/app';
+import type { ServerControl } from './support/fixtures';
 import { go } from './loginHelpers';
 
 // Helpers of the marking screens' browser tests: they read the screen through the test hooks.
@@ -70,3 +71,28 @@ export async function rowsAndBoxes(page: Page) {
 }
 
 export const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
+
+/**
+ * Every verdict row of the shown page ends with its box, unless it is held at the minimum height;
+ * then it never ends above it. Answers the rows and the grid.
+ */
+export async function expectRowsLevel(page: Page) {
+  const found = await rowsAndBoxes(page);
+  const minRow = await minRowOf(page);
+  for (const r of found.rows) {
+    const g = found.grid[r.index]!;
+    const boxBottom = found.top + g.y + g.height;
+    if (r.height > minRow + 0.5) expect(Math.abs(r.bottom - boxBottom), `row ${r.index}`).toBeLessThanOrEqual(1);
+    else expect(r.bottom, `row ${r.index}`).toBeGreaterThanOrEqual(boxBottom - 1);
+  }
+  return found;
+}
+
+/** A progress reply other than 200 at entry: the toast, and the screen's own route is gone. */
+export async function expectProgressRefusalCloses(page: Page, server: ServerControl, route: string, args: { id: number }): Promise<void> {
+  await server.rule({ method: 'GET', path: `/api/review/v1/homework/progress/${args.id}`, body: { code: 400, data: null, msg: '该作业已全部批阅' } });
+  await openApp(page);
+  await go(page, route, args);
+  await expect(toast(page, '该作业已全部批阅')).toBeVisible();
+  await expect.poll(() => stackNames(page)).not.toContain(route);
+}

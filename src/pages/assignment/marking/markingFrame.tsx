@@ -11,25 +11,13 @@ import { VerdictColumn } from './verdictColumn';
 import { AllButtons, PreviousPageButton, SubmitButton, ToolButtons } from './markingControls';
 import { defaultCanvasHeight } from './markingLayout';
 import { DINFOL, DINFOR, WORKAUDIO, WORKL, WORKR, WORKTIT, WORKTOOL, type MarkingWorkLogic } from './markingLogic';
-import type { DrawTool, MarkingWorkState } from './markingState';
-import type { JsonMap } from './reviewPage';
+import type { MarkingWorkState } from './markingState';
 import backIcon from '../../../assets/back.svg';
 import './markingPage.css';
 
-/** The page operations a marking screen offers its buttons. */
-export interface MarkingActions {
-  playAudio(): void;
-  allOk(): void;
-  allError(): void;
-  nextPage(): void;
-  prePage(): void;
-  showOptionNotice(item: JsonMap): void;
-}
-
 export interface MarkingFrameProps {
-  logic: MarkingWorkLogic<MarkingWorkState> & MarkingActions;
+  logic: MarkingWorkLogic<MarkingWorkState>;
   testId: string;
-  tools: () => DrawTool[];
   /** The info row after the counts (repainted with "dInfol"). */
   infoExtra?: (tablet: boolean) => ReactNode;
   /** After the tool buttons, before the previous-page button. */
@@ -50,7 +38,7 @@ export interface MarkingFrameProps {
  * marking canvas beside its verdict column in one scroll area, and the tools (a header group on
  * phones held in landscape, a tool bar on tablets). Every region repaints by its own id.
  */
-export function MarkingFrame({ logic, testId, tools, infoExtra, toolExtra, toolCover, submitFollowsImages = false, pageButtonsLive = () => true, selectByTap = false, isSelected }: MarkingFrameProps) {
+export function MarkingFrame({ logic, testId, infoExtra, toolExtra, toolCover, submitFollowsImages = false, pageButtonsLive = () => true, selectByTap = false, isSelected }: MarkingFrameProps) {
   const owner = useRouteOwner();
   const [throttler] = useState(() => new Throttler(500));
   const size = useSyncExternalStore(subscribeWindowSize, getWindowSize);
@@ -78,7 +66,7 @@ export function MarkingFrame({ logic, testId, tools, infoExtra, toolExtra, toolC
         const cover = tablet ? toolCover?.() : null;
         return (
           <div className="marking-tools" data-testid="marking-tools">
-            <ToolButtons tools={tools()} selected={s.toolMap} onTool={(t) => throttler.call(() => logic.changeDrawTool(t))} />
+            <ToolButtons tools={logic.drawTools} selected={s.toolMap} onTool={(t) => throttler.call(() => logic.changeDrawTool(t))} />
             {toolExtra}
             {s.pageFlags.pre ? <PreviousPageButton onTap={() => throttler.call(() => logic.prePage())} /> : null}
             {cover ? (

@@ -136,7 +136,7 @@ export abstract class MarkingWorkLogic<S extends MarkingWorkState> extends Logic
   }
 
   /** The drawing tools the screen offers (pen first). */
-  protected abstract get drawTools(): DrawTool[];
+  abstract get drawTools(): DrawTool[];
 
   /** Whether the screen is laid out for a tablet: the shorter side above 600 logical pixels. */
   get isTablet(): boolean {
@@ -406,6 +406,20 @@ export abstract class MarkingWorkLogic<S extends MarkingWorkState> extends Logic
     this.state.ritem = item === this.state.ritem ? {} : item;
     this.update(this.isTablet ? this.options.ritemRepaint.tablet : this.options.ritemRepaint.phone);
   }
+
+  // The verdicts, the page submission and the page history are built on these names.
+  /** Plays the click sound. */
+  playAudio(): void {}
+  allOk(): void {}
+  allError(): void {}
+  /** Submits the shown page and shows the next one. */
+  nextPage(): void {}
+  /** Shows the page before. */
+  prePage(): void {}
+  /** The option correction of an option question. */
+  showOptionNotice(_item: JsonMap): void {}
+  /** The error report of the selected question. */
+  showUpError(): void {}
 
   /** Switches the canvas between the pen and the eraser. */
   changeDrawTool(tool: DrawTool): void {

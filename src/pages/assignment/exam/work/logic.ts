@@ -1,6 +1,5 @@
 import { DINFOL, MarkingWorkLogic, WORKR, WORKTOOL, type MarkingDeps } from '../../marking/markingLogic';
 import type { DrawTool } from '../../marking/markingState';
-import type { JsonMap } from '../../marking/reviewPage';
 import { ExamWorkState } from './state';
 
 /**
@@ -14,7 +13,7 @@ export class ExamWorkLogic extends MarkingWorkLogic<ExamWorkState> {
     super({ ritemRepaint: { tablet: [WORKR, WORKTOOL], phone: [WORKR, DINFOL] }, penChannels: true }, routeKey, deps);
   }
 
-  protected get drawTools(): DrawTool[] {
+  get drawTools(): DrawTool[] {
     return this.state.toolList;
   }
 
@@ -32,14 +31,7 @@ export class ExamWorkLogic extends MarkingWorkLogic<ExamWorkState> {
     this.update([DINFOL]);
   }
 
-  // Marking, submission and the explanation recorder are built on these names.
-  playAudio(): void {}
-  allOk(): void {}
-  allError(): void {}
-  nextPage(): void {}
-  prePage(): void {}
-  showOptionNotice(_item: JsonMap): void {}
-  showUpError(): void {}
+  // The explanation recorder is built on this name.
   /** Opens the recorder overlay: 1 record, 2 replay. */
   changeShowAudio(_mode: number): void {}
 }

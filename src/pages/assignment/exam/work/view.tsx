@@ -33,7 +33,6 @@ export function ExamWorkPage() {
     <MarkingFrame
       logic={logic}
       testId="exam-work"
-      tools={() => s.toolList}
       selectByTap
       submitFollowsImages
       pageButtonsLive={() => !s.submitFailed}

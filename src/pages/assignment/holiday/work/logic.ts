@@ -1,6 +1,5 @@
 import { MarkingWorkLogic, WORKAUDIO, WORKR, WORKTOOL, DINFOL, type MarkingDeps } from '../../marking/markingLogic';
 import type { DrawTool } from '../../marking/markingState';
-import type { JsonMap } from '../../marking/reviewPage';
 import { HolidayWorkState } from './state';
 
 /**
@@ -14,7 +13,7 @@ export class HolidayWorkLogic extends MarkingWorkLogic<HolidayWorkState> {
     super({ ritemRepaint: { tablet: [WORKAUDIO, WORKR, WORKTOOL], phone: [WORKAUDIO, DINFOL, WORKR] } }, routeKey, deps);
   }
 
-  protected get drawTools(): DrawTool[] {
+  get drawTools(): DrawTool[] {
     return this.state.tools;
   }
 
@@ -23,19 +22,7 @@ export class HolidayWorkLogic extends MarkingWorkLogic<HolidayWorkState> {
     super.onClose();
   }
 
-  // Marking, submission and the explanation recorder are built on these names.
-  /** Plays the click sound. */
-  playAudio(): void {}
-  allOk(): void {}
-  allError(): void {}
-  /** Submits the shown page and shows the next one. */
-  nextPage(): void {}
-  /** Shows the page before. */
-  prePage(): void {}
-  /** The option correction of an option question. */
-  showOptionNotice(_item: JsonMap): void {}
-  /** The error report of the selected question. */
-  showUpError(): void {}
+  // The explanation recorder is built on these names.
   notReview(): void {}
   /** Stops a running recording and releases the recorder. */
   stopRecord(): void {}

@@ -6,5 +6,5 @@ import { HolidayWorkLogic } from './logic';
 export function HolidayWorkPage() {
   const owner = useRouteOwner();
   const logic = usePageLogic(() => new HolidayWorkLogic(owner?.key));
-  return <MarkingFrame logic={logic} testId="holiday-work" tools={() => logic.state.tools} />;
+  return <MarkingFrame logic={logic} testId="holiday-work" />;
 }
