@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { stackNames } from './support/app';
+import { openApp, stackNames } from './support/app';
 import { expectProgressRefusalCloses, expectRowsLevel, isPhone, marking, minRowOf, openWork, PAGE_PATH, rowsAndBoxes, toast, waitForGrid, type Win } from './markingHelpers';
 
 const ARGS = { id: 7001, title: '寒假数学第一周' };
@@ -174,4 +174,11 @@ test('a page image that is not there: "图片加载失败", the page buttons sta
   await expect(toast(page, '图片加载失败')).toBeVisible();
   expect(await marking(page, (m) => m.state.imagesReady)).toBe(false);
   await expect(page.getByTestId('all-ok')).not.toHaveClass(/marking-all-ready/);
+});
+
+test('from the holiday home: the developer shortcut opens the sample homework', async ({ page }) => {
+  await openApp(page, { prefs: { role: { t: 's', v: 'holiday' } } });
+  await page.getByRole('button', { name: '批阅样例作业「寒假数学第一周」' }).click();
+  await expect(page.getByTestId('student-name')).toHaveText('陈思远');
+  expect(await stackNames(page)).toEqual(['/holiday/index', '/holiday/work']);
 });
