@@ -3,10 +3,11 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer } from '../server';
 import { reviewRoutes, TOTAL_QUESTION } from './review';
+import { loginRoutes } from './login';
 
 let app: FastifyInstance;
 beforeAll(async () => {
-  app = await createServer({ routes: [reviewRoutes] });
+  app = await createServer({ routes: [loginRoutes, reviewRoutes] });
 });
 afterAll(async () => {
   await app.close();
@@ -99,8 +100,8 @@ describe('homework list', () => {
     expect(first.data.list[0]).toMatchObject({ id: 8001, name: '七年级数学期中测验', totalStudent: 3, totalQuestion: 17 });
     const second = await list({ currentPage: 2, pageSize: 20 });
     expect(second.data.list.map((c: { id: number }) => c.id)).toEqual([8021, 8022, 8023]);
-    const { issueTokens } = await import('./session');
-    const holiday = await list({ currentPage: 1, pageSize: 20 }, `Bearer ${issueTokens(Date.now(), 3002).token}`);
+    const login = (await app.inject({ method: 'POST', url: '/api/review/v1/user/login', payload: { pwd: '123456', account: '30000002' } })).json();
+    const holiday = await list({ currentPage: 1, pageSize: 20 }, `Bearer ${login.data.token}`);
     expect(holiday.data.list.map((c: { id: number }) => c.id)).toEqual([7001]);
   });
 });

@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import type { RouteContext, RouteModule } from './types';
 import { fail, ok } from '../envelope';
-import { tokenOwner } from './session';
+import { userOfRequest } from './tokens';
 
 /**
  * The review service of the marking modes: the progress of a homework and its students' pages, one
@@ -224,7 +224,7 @@ export const reviewRoutes: RouteModule = {
       const size = Number(field(body, 'pageSize') ?? 20);
       if (!Number.isInteger(current) || current < 1 || !Number.isInteger(size) || size < 1) return fail(400, '参数错误');
       const m = marking(ctx, request);
-      const ids = LISTS[tokenOwner(request.headers.authorization) ?? DEFAULT_MARKER] ?? [];
+      const ids = LISTS[userOfRequest(ctx, request) ?? DEFAULT_MARKER] ?? [];
       const cards = ids.map((id) => {
         const hw = homeworkOf(id)!;
         // A question that runs over onto a continuation sheet is one answer on both sheets.

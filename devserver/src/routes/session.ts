@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { RouteModule } from './types';
 import { fail, ok } from '../envelope';
+import { rememberTokens, userOfRefreshToken } from './tokens';
 
 /** Seconds a token issued here lives, and a refresh token after it. */
 const TOKEN_SECONDS = 2 * 60 * 60;
@@ -14,29 +15,14 @@ export interface IssuedTokens {
   refreshTokenExpired: number;
 }
 
-/** The user a token or refresh token was issued to (tokens are random, so one map serves every scope). */
-const owners = new Map<string, number>();
-
-/** The user id behind an "authorization" header ("Bearer " and a token issued here), or undefined. */
-export function tokenOwner(authorization: unknown): number | undefined {
-  if (typeof authorization !== 'string') return undefined;
-  return owners.get(authorization.replace(/^Bearer\s*/, ''));
-}
-
 /**
  * A new token pair in the platform's form: "tokenExpired" is the lifetime in seconds and
  * "tokenTimestamp" the issue time in seconds, so the app stores (tokenExpired + tokenTimestamp) × 1000.
  */
-export function issueTokens(now = Date.now(), owner?: number): IssuedTokens {
-  const token = 'tk-' + randomBytes(12).toString('hex');
-  const refreshToken = 'rt-' + randomBytes(12).toString('hex');
-  if (owner !== undefined) {
-    owners.set(token, owner);
-    owners.set(refreshToken, owner);
-  }
+export function issueTokens(now = Date.now()): IssuedTokens {
   return {
-    token,
-    refreshToken,
+    token: 'tk-' + randomBytes(12).toString('hex'),
+    refreshToken: 'rt-' + randomBytes(12).toString('hex'),
     tokenExpired: TOKEN_SECONDS,
     tokenTimestamp: Math.floor(now / 1000),
     refreshTokenExpired: REFRESH_SECONDS,
@@ -56,7 +42,10 @@ export const sessionRoutes: RouteModule = {
       if (!refreshToken) return reply.code(400).send(fail(400, '缺少刷新令牌'));
       const issued = ctx.store(request, 'session.renewals', () => ({ count: 0 }));
       issued.count += 1;
-      return ok(issueTokens(Date.now(), owners.get(refreshToken)));
+      const tokens = issueTokens();
+      const user = userOfRefreshToken(ctx, request, refreshToken);
+      if (user !== undefined) rememberTokens(ctx, request, user, tokens.token, tokens.refreshToken);
+      return ok(tokens);
     });
 
     app.get('/api/pvo/v1/system/app-update/:platform', async (request) => {
