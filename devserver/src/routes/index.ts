@@ -13,6 +13,7 @@ import { favouriteRoutes } from './favourites';
 import { courseResourceRoutes } from './courseResources';
 import { sourceRoutes } from './sources';
 import { userCentreRoutes } from './userCentre';
+import { reviewRoutes } from './review';
 
 export type { RouteContext, RouteModule } from './types';
 
@@ -32,4 +33,5 @@ export const routeModules: readonly RouteModule[] = [
   scheduleRoutes,
   homeRoutes,
   userCentreRoutes,
+  reviewRoutes,
 ];
