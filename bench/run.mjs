@@ -135,3 +135,6 @@ await runLibraryBench();
 console.log('\n— timetable and home —');
 const { runHomeTableBench } = await import('./homeTable.mjs');
 await runHomeTableBench();
+console.log('\n— marking screen —');
+const { runMarkingBench } = await import('./marking.mjs');
+await runMarkingBench();

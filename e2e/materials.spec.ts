@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test, type ServerControl } from './support/fixtures';
 import { stackNames } from './support/app';
 import { bodies } from './librarySupport';
-import { arriveAtEnd, expectToast, openAs } from './userCentreSupport';
+import { arriveAtEnd, expectToast, openAs } from './materialsSupport';
 
 const RECORDS = '/api/pvo/v1/user/upload-record';
 const CENTER = '/api/pvo/v1/user/center';

@@ -2,7 +2,7 @@ import { expect, test } from './support/fixtures';
 import { openApp, stackNames } from './support/app';
 import { go } from './loginHelpers';
 import { bodies, stackTop } from './librarySupport';
-import { arriveAtEnd, expectToast } from './userCentreSupport';
+import { arriveAtEnd, expectToast } from './materialsSupport';
 
 const SYS = '/api/pvo/v1/system/message/list';
 const USER = '/api/pvo/v1/user/message/list';

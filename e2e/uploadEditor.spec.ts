@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { stackNames } from './support/app';
 import { bodies } from './librarySupport';
-import { expectToast, openAs } from './userCentreSupport';
+import { expectToast, openAs } from './materialsSupport';
 
 const UPDATE = '/api/pvo/v1/source/update';
 

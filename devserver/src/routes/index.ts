@@ -12,6 +12,8 @@ import { homeRoutes } from './home';
 import { favouriteRoutes } from './favourites';
 import { courseResourceRoutes } from './courseResources';
 import { sourceRoutes } from './sources';
+import { userCentreRoutes } from './userCentre';
+import { reviewRoutes } from './review';
 import { messageRoutes } from './messages';
 import { uploadRoutes } from './uploads';
 
@@ -24,14 +26,16 @@ export const routeModules: readonly RouteModule[] = [
   sampleRoutes,
   loginRoutes,
   penRoutes,
-  favouriteRoutes,
-  courseResourceRoutes,
-  sourceRoutes,
   userRoutes,
   teacherRoutes,
   libraryRoutes,
+  favouriteRoutes,
+  courseResourceRoutes,
+  sourceRoutes,
   scheduleRoutes,
   homeRoutes,
+  userCentreRoutes,
+  reviewRoutes,
   messageRoutes,
   uploadRoutes,
 ];

@@ -99,7 +99,7 @@ function makeCourse(i: number, slot: { grade: Node; subjectId: number; weekNum: 
   return course;
 }
 
-function sampleCourses(host: string): Course[] {
+export function sampleCourses(host: string): Course[] {
   const slots = courseSlots();
   const first = slots.filter((s) => s.grade.id === 1);
   const rest = slots.filter((s) => s.grade.id !== 1);
@@ -165,7 +165,7 @@ function samplePackages(): Course[] {
   });
 }
 
-function record(body: unknown): Record<string, unknown> {
+export function record(body: unknown): Record<string, unknown> {
   return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
 }
 
@@ -182,7 +182,7 @@ function keep(items: Course[], filter: Record<string, unknown>, keys: string[], 
   return out;
 }
 
-function pageOf(items: Course[], body: Record<string, unknown>) {
+export function pageOf(items: Course[], body: Record<string, unknown>) {
   const size = Math.max(1, Math.min(100, Number(body.pageSize) || 10));
   const current = Math.max(1, Number(body.currentPage) || 1);
   return { total: items.length, list: items.slice((current - 1) * size, current * size) };
