@@ -1,0 +1,59 @@
+import type { ReactNode } from 'react';
+import { Builder, usePageLogic } from '../../../../../screen';
+import { ReadHeader } from '../../../../../components/assignment/public/readHeader';
+import { AppBarc } from '../../../../../components/assignment/public/appBarc';
+import { ClassNav } from '../../../../../components/assignment/public/classNav';
+import { EndlessGrid } from '../../../../../components/assignment/public/endlessGrid';
+import { useIsTablet } from '../../../../../components/assignment/public/useTablet';
+import { KnowlefgeItem } from '../../../../../components/assignment/work/knowlefgeItem/view';
+import { LegendChips } from '../../../../../components/assignment/work/reviewParts';
+import { reviewColors } from '../../../../../components/assignment/work/reviewColors';
+import { showKnowlefgeManDialog } from '../../../knowledge/man/view';
+import { HistoryKnowlefgeLogic } from './logic';
+import '../statsPage.css';
+
+const LEGEND = [
+  { label: '掌握人数', color: reviewColors.mastered, width: 102 },
+  { label: '总人数', color: reviewColors.unanswered },
+];
+
+const renderCard = (): ReactNode => <KnowlefgeItem onTap={() => void showKnowlefgeManDialog()} />;
+
+/** How many students of the chosen class mastered each knowledge point of a past homework. */
+export function HistoryKnowlefgePage() {
+  const logic = usePageLogic(() => new HistoryKnowlefgeLogic());
+  const tablet = useIsTablet();
+  return (
+    <ReadHeader
+      canPop
+      titleView={<span style={AppBarc.titleStyle}>函数的性质第一讲 知识点统计</span>}
+      body={
+        <div className="stats-panel">
+          <div className="stats-bar">
+            <Builder logic={logic}>
+              {() => (
+                <ClassNav
+                  items={logic.state.classList}
+                  selectedId={logic.state.selMap['id'] as number}
+                  onChange={(m) => logic.changeSelMap(m)}
+                  trailing={<LegendChips entries={LEGEND} />}
+                />
+              )}
+            </Builder>
+          </div>
+          <div className="stats-grid">
+            <EndlessGrid
+              testId="knowledge-grid"
+              columns={tablet ? 3 : 2}
+              rowGap={17}
+              columnGap={25}
+              padding={{ top: 0, right: 37, bottom: 37, left: 37 }}
+              aspectRatio={558 / 284}
+              renderCell={renderCard}
+            />
+          </div>
+        </div>
+      }
+    />
+  );
+}
