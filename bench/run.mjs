@@ -123,3 +123,7 @@ await runPenBench();
 console.log('\n— canvases —');
 const { runCanvasBench } = await import('./canvas.mjs');
 await runCanvasBench();
+
+console.log('\n— review screens —');
+const { runReviewBench } = await import('./review.mjs');
+await runReviewBench();

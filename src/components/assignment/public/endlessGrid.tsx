@@ -34,6 +34,9 @@ interface Win {
   rows: number;
 }
 
+/** Viewports' worth of cells kept mounted above and below the one shown. */
+const OVERSCAN = 0.5;
+
 const EMPTY: Win = { width: 0, height: 0, first: 0, last: -1, rows: 0 };
 
 const GridCell = memo(function GridCell({
@@ -85,6 +88,9 @@ export function EndlessGrid({ columns, rowGap, columnGap, padding, aspectRatio, 
   const savedTop = useRef(0);
   const [win, setWin] = useState<Win>(EMPTY);
   const winRef = useRef(win);
+  const slots = useRef(0);
+  // The first frame builds only what it shows; the cells around it follow once it is painted.
+  const overscan = useRef(0);
 
   /** Works out the rows to hold and to mount for the scroller as it is now; repaints only on a change. */
   const measure = useCallback((width: number, height: number, scrollTop: number) => {
@@ -92,7 +98,7 @@ export function EndlessGrid({ columns, rowGap, columnGap, padding, aspectRatio, 
     const m = gridMetrics(s, width);
     const prev = winRef.current;
     const rows = rowsWanted(m, scrollTop, height, prev.rows);
-    const { first, last } = visibleRows(s, m, scrollTop, height, rows);
+    const { first, last } = visibleRows(s, m, scrollTop, height, rows, overscan.current);
     if (prev.width === width && prev.height === height && prev.first === first && prev.last === last && prev.rows === rows) return;
     const next = { width, height, first, last, rows };
     winRef.current = next;
@@ -118,15 +124,26 @@ export function EndlessGrid({ columns, rowGap, columnGap, padding, aspectRatio, 
       measure(width, height, savedTop.current);
     };
     const onScroll = (): void => {
-      if (el.clientHeight === 0) return;
-      savedTop.current = el.scrollTop;
-      measure(el.clientWidth, el.clientHeight, el.scrollTop);
+      // The size comes from the last measure: reading it here would force a layout per event.
+      if (!shown) return;
+      const top = el.scrollTop;
+      savedTop.current = top;
+      measure(winRef.current.width, winRef.current.height, top);
     };
     const ro = new ResizeObserver(check);
     ro.observe(el);
     el.addEventListener('scroll', onScroll, { passive: true });
     check();
+    let later: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      later = setTimeout(() => {
+        overscan.current = OVERSCAN;
+        if (shown) measure(winRef.current.width, winRef.current.height, savedTop.current);
+      }, 0);
+    });
     return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(later);
       ro.disconnect();
       el.removeEventListener('scroll', onScroll);
     };
@@ -142,9 +159,18 @@ export function EndlessGrid({ columns, rowGap, columnGap, padding, aspectRatio, 
   const cols = Math.max(1, Math.floor(columns));
   const cells: ReactNode[] = [];
   if (win.width > 0) {
-    for (let i = win.first * cols; i < (win.last + 1) * cols; i++) {
+    const from = win.first * cols;
+    const to = (win.last + 1) * cols;
+    // Cells are kept by slot, not by position: a cell that scrolls out is moved to the position
+    // coming in and rebuilt there, so a fling re-uses the same elements instead of making new
+    // ones, and the slots stay in one order, so no element is moved in the document either. The
+    // slots cover `slots` consecutive positions from the first one near the viewport.
+    slots.current = Math.max(slots.current, Math.ceil((to - from) / cols) * cols);
+    const k = slots.current;
+    for (let slot = 0; slot < k; slot++) {
+      const i = from + ((((slot - from) % k) + k) % k);
       const o = cellOrigin(spec, m, i);
-      cells.push(<GridCell key={i} index={i} left={o.left} top={o.top} width={m.cellWidth} height={m.cellHeight} renderCell={renderCell} />);
+      cells.push(<GridCell key={slot} index={i} left={o.left} top={o.top} width={m.cellWidth} height={m.cellHeight} renderCell={renderCell} />);
     }
   }
   return (

@@ -55,7 +55,9 @@ function StudentCard() {
   );
 }
 
-const renderCard = (): ReactNode => <StudentCard />;
+// Every position shows the same card: one element serves them all, so a moved cell rebuilds nothing.
+const CARD = <StudentCard />;
+const renderCard = (): ReactNode => CARD;
 
 /** The students who submitted: an endless list of the sample student card. */
 export function DpostMan() {

@@ -17,7 +17,9 @@ const LEGEND = [
   { label: '总人数', color: reviewColors.unanswered },
 ];
 
-const renderCard = (): ReactNode => <KnowlefgeItem onTap={() => void showKnowlefgeManDialog()} />;
+// Every position shows the same card: one element serves them all, so a moved cell rebuilds nothing.
+const CARD = <KnowlefgeItem onTap={() => void showKnowlefgeManDialog()} />;
+const renderCard = (): ReactNode => CARD;
 
 /** How many students of the chosen class mastered each knowledge point of a past homework. */
 export function HistoryKnowlefgePage() {

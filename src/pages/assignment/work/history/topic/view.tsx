@@ -59,7 +59,9 @@ function TopicCard() {
   );
 }
 
-const renderCard = (): ReactNode => <TopicCard />;
+// Every position shows the same card: one element serves them all, so a moved cell rebuilds nothing.
+const CARD = <TopicCard />;
+const renderCard = (): ReactNode => CARD;
 
 /** Correct and no-answer rates of each question of a past homework, for all classes or one. */
 export function HistoryTopicPage() {
