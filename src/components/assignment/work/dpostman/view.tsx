@@ -6,7 +6,7 @@ import mzIcon from '../../../../assets/mz.svg';
 import mdIcon from '../../../../assets/md.svg';
 import mcIcon from '../../../../assets/mc.svg';
 import mwIcon from '../../../../assets/mw.svg';
-import '../dpost.css';
+import { DpostFrame } from '../dpostFrame';
 import './dpostMan.css';
 
 const LEGEND = [
@@ -62,13 +62,8 @@ const renderCard = (): ReactNode => CARD;
 /** The students who submitted: an endless list of the sample student card. */
 export function DpostMan() {
   return (
-    <div className="dpost" data-testid="dpost-man">
-      <div className="dpost-top">
-        <LegendChips entries={LEGEND} />
-      </div>
-      <div className="dpost-fill">
-        <EndlessGrid testId="dpost-man-list" columns={1} rowGap={17} columnGap={0} padding={{ top: 0, right: 37, bottom: 37, left: 37 }} cellHeight={170} renderCell={renderCard} />
-      </div>
-    </div>
+    <DpostFrame testId="dpost-man" top={<LegendChips entries={LEGEND} />} scroll={false}>
+      <EndlessGrid testId="dpost-man-list" columns={1} rowGap={17} columnGap={0} padding={{ top: 0, right: 37, bottom: 37, left: 37 }} cellHeight={170} renderCell={renderCard} />
+    </DpostFrame>
   );
 }

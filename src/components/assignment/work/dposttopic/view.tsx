@@ -1,6 +1,6 @@
 import { LegendChips, ReviewCard } from '../reviewParts';
 import { reviewColors } from '../reviewColors';
-import '../dpost.css';
+import { DpostFrame } from '../dpostFrame';
 import './dpostTopic.css';
 
 const LEGEND = [
@@ -40,14 +40,9 @@ function Section({ title }: { title: string }) {
 /** The results by question, objective and subjective questions apart. */
 export function DpostTopic() {
   return (
-    <div className="dpost" data-testid="dpost-topic">
-      <div className="dpost-top">
-        <LegendChips entries={LEGEND} />
-      </div>
-      <div className="dpost-scroll">
-        <Section title="客观题" />
-        <Section title="主观题" />
-      </div>
-    </div>
+    <DpostFrame testId="dpost-topic" top={<LegendChips entries={LEGEND} />}>
+      <Section title="客观题" />
+      <Section title="主观题" />
+    </DpostFrame>
   );
 }

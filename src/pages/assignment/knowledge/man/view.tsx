@@ -1,6 +1,7 @@
 import { navigator } from '../../../../screen';
 import { useCloseDialog } from '../../../../screen/navigatorView';
 import closeIcon from '../../../../assets/close.svg';
+import '../../../../components/public/modalDialog.css';
 import './knowledgeMan.css';
 
 /**
@@ -10,7 +11,7 @@ import './knowledgeMan.css';
 export function KnowlefgeManDialog() {
   const close = useCloseDialog();
   return (
-    <div className="knowledge-man-barrier" onClick={close} data-testid="knowlefge-man-dialog">
+    <div className="modal-dialog-barrier" onClick={close} data-testid="knowlefge-man-dialog">
       <div className="knowledge-man-card" role="dialog" aria-modal="true" aria-label="函数的定义">
         <div className="knowledge-man-head">
           <span className="knowledge-man-title">函数的定义</span>

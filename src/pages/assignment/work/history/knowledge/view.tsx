@@ -3,13 +3,12 @@ import { Builder, usePageLogic } from '../../../../../screen';
 import { ReadHeader } from '../../../../../components/assignment/public/readHeader';
 import { AppBarc } from '../../../../../components/assignment/public/appBarc';
 import { ClassNav } from '../../../../../components/assignment/public/classNav';
-import { EndlessGrid } from '../../../../../components/assignment/public/endlessGrid';
-import { useIsTablet } from '../../../../../components/assignment/public/useTablet';
 import { KnowlefgeItem } from '../../../../../components/assignment/work/knowlefgeItem/view';
 import { LegendChips } from '../../../../../components/assignment/work/reviewParts';
 import { reviewColors } from '../../../../../components/assignment/work/reviewColors';
 import { showKnowlefgeManDialog } from '../../../knowledge/man/view';
 import { HistoryKnowlefgeLogic } from './logic';
+import { StatsGrid } from '../statsGrid';
 import '../statsPage.css';
 
 const LEGEND = [
@@ -24,7 +23,6 @@ const renderCard = (): ReactNode => CARD;
 /** How many students of the chosen class mastered each knowledge point of a past homework. */
 export function HistoryKnowlefgePage() {
   const logic = usePageLogic(() => new HistoryKnowlefgeLogic());
-  const tablet = useIsTablet();
   return (
     <ReadHeader
       canPop
@@ -43,17 +41,7 @@ export function HistoryKnowlefgePage() {
               )}
             </Builder>
           </div>
-          <div className="stats-grid">
-            <EndlessGrid
-              testId="knowledge-grid"
-              columns={tablet ? 3 : 2}
-              rowGap={17}
-              columnGap={25}
-              padding={{ top: 0, right: 37, bottom: 37, left: 37 }}
-              aspectRatio={558 / 284}
-              renderCell={renderCard}
-            />
-          </div>
+          <StatsGrid testId="knowledge-grid" aspectRatio={558 / 284} renderCell={renderCard} />
         </div>
       }
     />

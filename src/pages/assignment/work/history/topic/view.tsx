@@ -3,12 +3,11 @@ import { ProgressCircle } from 'antd-mobile';
 import { Builder, usePageLogic } from '../../../../../screen';
 import { ReadHeader } from '../../../../../components/assignment/public/readHeader';
 import { AppBarc } from '../../../../../components/assignment/public/appBarc';
-import { EndlessGrid } from '../../../../../components/assignment/public/endlessGrid';
-import { useIsTablet } from '../../../../../components/assignment/public/useTablet';
 import { LegendChips, ReviewCard } from '../../../../../components/assignment/work/reviewParts';
 import { reviewColors } from '../../../../../components/assignment/work/reviewColors';
 import { showKnowlefgeManDialog } from '../../../knowledge/man/view';
 import { HistoryTopicLogic } from './logic';
+import { StatsGrid } from '../statsGrid';
 import '../statsPage.css';
 import './historyTopic.css';
 
@@ -66,7 +65,6 @@ const renderCard = (): ReactNode => CARD;
 /** Correct and no-answer rates of each question of a past homework, for all classes or one. */
 export function HistoryTopicPage() {
   const logic = usePageLogic(() => new HistoryTopicLogic());
-  const tablet = useIsTablet();
   return (
     <ReadHeader
       canPop
@@ -98,17 +96,7 @@ export function HistoryTopicPage() {
             </Builder>
             <LegendChips entries={LEGEND} />
           </div>
-          <div className="stats-grid">
-            <EndlessGrid
-              testId="topic-grid"
-              columns={tablet ? 3 : 2}
-              rowGap={17}
-              columnGap={25}
-              padding={{ top: 0, right: 37, bottom: 37, left: 37 }}
-              aspectRatio={279 / 185}
-              renderCell={renderCard}
-            />
-          </div>
+          <StatsGrid testId="topic-grid" aspectRatio={279 / 185} renderCell={renderCard} />
         </div>
       }
     />
