@@ -123,6 +123,9 @@ await runPenBench();
 console.log('\n— canvases —');
 const { runCanvasBench } = await import('./canvas.mjs');
 await runCanvasBench();
+console.log('\n— document viewer —');
+const { runDocBench } = await import('./doc.mjs');
+await runDocBench();
 
 console.log('\n— review screens —');
 const { runReviewBench } = await import('./review.mjs');

@@ -3,6 +3,7 @@ import { crashReportStatus } from '../platform/crashReport';
 import { container, navigator } from '../screen';
 import { penSimulator } from '../platform/penBridge';
 import { DEV_TOOLS } from './buildFlags';
+import { orientationLocks } from '../platform/orientation';
 
 /**
  * In the web build used for browser tests and the developer tools, a handle on the app's own
@@ -17,6 +18,10 @@ export function exposeTestHooks(ready: Promise<void>): void {
     container,
     /** The pen simulator's control (null on a device): `await __tolvaneTest.pen()`. */
     pen: penSimulator,
+    /** The orientation locks asked for since start-up, oldest first ("landscape-left", "portrait-up"). */
+    get orientationLocks() {
+      return [...orientationLocks()];
+    },
     get crashReport() {
       return crashReportStatus();
     },
