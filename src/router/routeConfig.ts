@@ -51,7 +51,7 @@ const table: ReadonlyArray<readonly [string, string, (() => Promise<PageModule>)
   ['/parent/child', 'ParentChildPage'],
   ['/teacher/index', 'MarkingHomePage'],
   ['/knowledge', 'KnowledgePage'],
-  ['/knowledge/detail', 'KnowledgeDetailPage'],
+  ['/knowledge/detail', 'KnowledgeDetailPage', () => import('../pages/assignment/knowledge/detail/view').then((m) => ({ default: m.KnowledgeDetailPage }))],
   ['/priority', 'PriorityPage'],
   ['/trajectory', 'TrajectoryPage'],
   ['/trajectory/detail', 'TrajectoryDetailPage'],
