@@ -8,6 +8,7 @@ const ENTRIES = [
   { label: '作业详情', route: '/work/detail' },
   { label: '按知识点统计', route: '/work/history/knowledge' },
   { label: '按题目统计', route: '/work/history/topic' },
+  { label: '知识点掌握', route: '/knowledge' },
 ];
 
 export function ReviewDevPage() {

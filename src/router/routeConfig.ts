@@ -50,7 +50,7 @@ const table: ReadonlyArray<readonly [string, string, (() => Promise<PageModule>)
   ['/parent/home', 'ParentIndexPage'],
   ['/parent/child', 'ParentChildPage'],
   ['/teacher/index', 'MarkingHomePage'],
-  ['/knowledge', 'KnowledgePage'],
+  ['/knowledge', 'KnowledgePage', () => import('../pages/assignment/knowledge/index/view').then((m) => ({ default: m.KnowledgePage }))],
   ['/knowledge/detail', 'KnowledgeDetailPage', () => import('../pages/assignment/knowledge/detail/view').then((m) => ({ default: m.KnowledgeDetailPage }))],
   ['/priority', 'PriorityPage'],
   ['/trajectory', 'TrajectoryPage'],

@@ -11,4 +11,15 @@ describe('knowledge mastery bar and marker', () => {
     // The 19 w dot's centre lies within a unit of the bar's filled end.
     expect(Math.abs(knowledgeMarkerLeft(length) + 9.5 - (BAR_LEFT + length * MASTERY_VALUE))).toBeLessThan(1);
   });
+
+  it.each([
+    // A phone's 3-column cells are narrower than the bar: it keeps 36 w of the card free.
+    { tablet: false, card: 184, length: 148 },
+    { tablet: false, card: 288.5, length: 250 },
+    { tablet: false, card: 286, length: 250 },
+    { tablet: false, card: 285, length: 249 },
+  ])('in a phone card $card w wide the bar is $length w', ({ tablet, card, length }) => {
+    expect(knowledgeBarLength(tablet, card)).toBeCloseTo(length, 9);
+    expect(knowledgeMarkerLeft(knowledgeBarLength(tablet, card))).toBeCloseTo(18 + length * 0.55 - 10, 9);
+  });
 });

@@ -3,9 +3,13 @@ export const MASTERY_VALUE = 0.55;
 /** Where the bar starts, from the card's left edge (w). */
 export const BAR_LEFT = 18;
 
-/** Length of the mastery bar in design units: 241 w on a tablet, 250 w on a phone. */
-export function knowledgeBarLength(tablet: boolean): number {
-  return tablet ? 241 : 250;
+/**
+ * Length of the mastery bar in design units: 241 w on a tablet, 250 w on a phone; with the card's
+ * width (w) given, at most that width less 36 w (the card's CSS does the same).
+ */
+export function knowledgeBarLength(tablet: boolean, cardWidth?: number): number {
+  const length = tablet ? 241 : 250;
+  return cardWidth === undefined ? length : Math.min(length, cardWidth - 2 * BAR_LEFT);
 }
 
 /**

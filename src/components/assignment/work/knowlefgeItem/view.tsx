@@ -2,21 +2,25 @@ import { ProgressBar } from 'antd-mobile';
 import { useIsTablet } from '../../public/useTablet';
 import { reviewColors } from '../reviewColors';
 import { ReviewCard } from '../reviewParts';
-import { BAR_LEFT, MASTERY_VALUE, knowledgeBarLength, knowledgeMarkerLeft } from './markerGeometry';
+import { BAR_LEFT, MASTERY_VALUE, knowledgeBarLength } from './markerGeometry';
 import './knowlefgeItem.css';
 
 export interface KnowlefgeItemProps {
   /** A tap on the card. */
   onTap?: () => void;
+  /** The bar keeps 36 w of the card free when the card is narrower than the bar (narrow cells of a phone). */
+  fitWidth?: boolean;
 }
 
 const percent = `${Math.round(MASTERY_VALUE * 100)}%`;
 
 /** A knowledge point's card: mastered of all students, and the mastery bar with its marker. */
-export function KnowlefgeItem({ onTap }: KnowlefgeItemProps) {
+export function KnowlefgeItem({ onTap, fitWidth = false }: KnowlefgeItemProps) {
   const length = knowledgeBarLength(useIsTablet());
+  // Lengths in CSS: the card's width is the grid's, known to the layout only.
+  const bar = fitWidth ? `min(calc(var(--w) * ${length}), calc(100% - var(--w) * ${2 * BAR_LEFT}))` : `calc(var(--w) * ${length})`;
   return (
-    <div className="knowlefge-item" data-testid="knowlefge-item" onClick={onTap} role={onTap ? 'button' : undefined}>
+    <div className={`knowlefge-item${fitWidth ? ' knowlefge-item-fit' : ''}`} data-testid="knowlefge-item" onClick={onTap} role={onTap ? 'button' : undefined}>
       <ReviewCard
         className="knowlefge-item-card"
         title="01 函数的定义"
@@ -31,7 +35,7 @@ export function KnowlefgeItem({ onTap }: KnowlefgeItemProps) {
         <div
           className="knowlefge-item-marker"
           data-testid="knowlefge-marker"
-          style={{ left: `calc(var(--w) * ${knowledgeMarkerLeft(length)})`, color: reviewColors.mastered }}
+          style={{ left: `calc(var(--w) * ${BAR_LEFT} + ${bar} * ${MASTERY_VALUE} - var(--w) * 10)`, color: reviewColors.mastered }}
         >
           <span className="knowlefge-item-percent">{percent}</span>
           <i className="knowlefge-item-dot" style={{ borderColor: reviewColors.mastered }} />
@@ -42,7 +46,7 @@ export function KnowlefgeItem({ onTap }: KnowlefgeItemProps) {
           percent={MASTERY_VALUE * 100}
           style={{
             left: `calc(var(--w) * ${BAR_LEFT})`,
-            width: `calc(var(--w) * ${length})`,
+            width: bar,
             '--track-width': 'calc(var(--w) * 7)',
             '--fill-color': reviewColors.mastered,
           }}
