@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { Builder, usePageLogic } from '../../../../screen';
+import { usePageLogic } from '../../../../screen';
 import { ReadHeader } from '../../../../components/assignment/public/readHeader';
-import { ClassNav } from '../../../../components/assignment/public/classNav';
+import { SelMapNav } from '../../../../components/assignment/public/selMapNav';
 import { EndlessGrid } from '../../../../components/assignment/public/endlessGrid';
 import { KnowledgeStuItem } from '../../../../components/assignment/knowledge/stuItem/view';
 import arrowIcon from '../../../../assets/arrowb.svg';
@@ -25,21 +25,15 @@ export function KnowledgeDetailPage() {
             函数的定义<span>（06班,07班共120名同学）</span>
           </h2>
           <div className="knowledge-detail-strip">
-            <Builder logic={logic}>
-              {() => (
-                <ClassNav
-                  items={logic.state.classList}
-                  selectedId={logic.state.selMap['id'] as number}
-                  onChange={(m) => logic.changeSelMap(m)}
-                  trailing={
-                    <span className="knowledge-detail-mastered">
-                      已掌握知识点
-                      <img src={arrowIcon} alt="" />
-                    </span>
-                  }
-                />
+            <SelMapNav
+              logic={logic}
+              trailing={() => (
+                <span className="knowledge-detail-mastered">
+                  已掌握知识点
+                  <img src={arrowIcon} alt="" />
+                </span>
               )}
-            </Builder>
+            />
           </div>
           <div className="knowledge-detail-grid">
             <EndlessGrid testId="knowledge-stu-grid" columns={3} rowGap={17} columnGap={20} padding={{ top: 0, right: 37, bottom: 37, left: 37 }} aspectRatio={466 / 281} renderCell={renderCard} />

@@ -1,7 +1,7 @@
 import { useState, type MouseEvent } from 'react';
-import { Builder, container, navigator } from '../../../../screen';
+import { container, navigator } from '../../../../screen';
 import { useCloseDialog, useDialogEntry } from '../../../../screen/navigatorView';
-import { ClassNav } from '../../../../components/assignment/public/classNav';
+import { SelMapNav } from '../../../../components/assignment/public/selMapNav';
 import closeIcon from '../../../../assets/close.svg';
 import { KnowledgeManLogic } from './logic';
 import '../../../../components/public/modalDialog.css';
@@ -28,9 +28,7 @@ export function KnowlefgeManDialog() {
           <span className="knowledge-man-title">函数的定义</span>
           <img className="knowledge-man-close" src={closeIcon} alt="关闭" />
         </div>
-        <Builder logic={logic}>
-          {() => <ClassNav items={logic.state.classList} selectedId={logic.state.selMap['id'] as number} onChange={(m) => logic.changeSelMap(m)} />}
-        </Builder>
+        <SelMapNav logic={logic} />
         <div className="knowledge-man-chips">
           <span
             className="knowledge-man-chip knowledge-man-chip-red"

@@ -1,7 +1,7 @@
 import { Builder, usePageLogic } from '../../../../screen';
 import { ReadHeader } from '../../../../components/assignment/public/readHeader';
 import { AppBarc } from '../../../../components/assignment/public/appBarc';
-import { ClassNav } from '../../../../components/assignment/public/classNav';
+import { SelMapNav } from '../../../../components/assignment/public/selMapNav';
 import { useIsTablet } from '../../../../components/assignment/public/useTablet';
 import { DpostMan } from '../../../../components/assignment/work/dpostman/view';
 import { DpostTopic } from '../../../../components/assignment/work/dposttopic/view';
@@ -59,18 +59,9 @@ export function WorkDetailPage() {
                 </div>
               )}
             </Builder>
-            <Builder logic={logic}>
-              {() => (
-                <div className="work-detail-strip" data-testid="detail-strip">
-                  <ClassNav
-                    items={s.classList}
-                    selectedId={s.selMap['id'] as number}
-                    onChange={(m) => logic.changeSelMap(m)}
-                    trailing={tablet ? menu() : null}
-                  />
-                </div>
-              )}
-            </Builder>
+            <div className="work-detail-strip" data-testid="detail-strip">
+              <SelMapNav logic={logic} trailing={() => (tablet ? menu() : null)} />
+            </div>
             <Builder logic={logic}>
               {() => <div className="work-detail-tab">{s.menuId === 0 ? <DpostMan /> : s.menuId === 1 ? <DpostTopic /> : <DpostNot />}</div>}
             </Builder>

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { Builder, usePageLogic } from '../../../../../screen';
+import { usePageLogic } from '../../../../../screen';
 import { ReadHeader } from '../../../../../components/assignment/public/readHeader';
 import { AppBarc } from '../../../../../components/assignment/public/appBarc';
-import { ClassNav } from '../../../../../components/assignment/public/classNav';
+import { SelMapNav } from '../../../../../components/assignment/public/selMapNav';
 import { KnowlefgeItem } from '../../../../../components/assignment/work/knowlefgeItem/view';
 import { LegendChips } from '../../../../../components/assignment/work/reviewParts';
 import { reviewColors } from '../../../../../components/assignment/work/reviewColors';
@@ -30,16 +30,7 @@ export function HistoryKnowlefgePage() {
       body={
         <div className="stats-panel">
           <div className="stats-bar">
-            <Builder logic={logic}>
-              {() => (
-                <ClassNav
-                  items={logic.state.classList}
-                  selectedId={logic.state.selMap['id'] as number}
-                  onChange={(m) => logic.changeSelMap(m)}
-                  trailing={<LegendChips entries={LEGEND} />}
-                />
-              )}
-            </Builder>
+            <SelMapNav logic={logic} trailing={() => <LegendChips entries={LEGEND} />} />
           </div>
           <StatsGrid testId="knowledge-grid" aspectRatio={558 / 284} renderCell={renderCard} />
         </div>
