@@ -126,6 +126,15 @@ await runCanvasBench();
 console.log('\n— document viewer —');
 const { runDocBench } = await import('./doc.mjs');
 await runDocBench();
+console.log('\n— main frame tabs —');
+const { runTabsBench } = await import('./tabs.mjs');
+await runTabsBench();
+console.log('\n— course list —');
+const { runLibraryBench } = await import('./library.mjs');
+await runLibraryBench();
+console.log('\n— timetable and home —');
+const { runHomeTableBench } = await import('./homeTable.mjs');
+await runHomeTableBench();
 
 console.log('\n— review screens —');
 const { runReviewBench } = await import('./review.mjs');

@@ -4,6 +4,11 @@ import { sampleRoutes } from './samples';
 import { sessionRoutes } from './session';
 import { loginRoutes } from './login';
 import { penRoutes } from './pen';
+import { userRoutes } from './user';
+import { teacherRoutes } from './teacher';
+import { libraryRoutes } from './library';
+import { scheduleRoutes } from './schedule';
+import { homeRoutes } from './home';
 import { favouriteRoutes } from './favourites';
 import { courseResourceRoutes } from './courseResources';
 import { sourceRoutes } from './sources';
@@ -11,4 +16,18 @@ import { sourceRoutes } from './sources';
 export type { RouteContext, RouteModule } from './types';
 
 /** Every family of platform paths the stand-in answers; add new modules here. */
-export const routeModules: readonly RouteModule[] = [crashReportRoutes, sessionRoutes, sampleRoutes, loginRoutes, penRoutes, favouriteRoutes, courseResourceRoutes, sourceRoutes];
+export const routeModules: readonly RouteModule[] = [
+  crashReportRoutes,
+  sessionRoutes,
+  sampleRoutes,
+  loginRoutes,
+  penRoutes,
+  favouriteRoutes,
+  courseResourceRoutes,
+  sourceRoutes,
+  userRoutes,
+  teacherRoutes,
+  libraryRoutes,
+  scheduleRoutes,
+  homeRoutes,
+];
