@@ -10,10 +10,9 @@ type Win = Window & {
   };
 };
 
-/** Opens a review screen by its route (no built screen leads there yet); the start-up's own call is done first. */
+/** Opens a review screen by its route (no built screen leads there yet), with the server's log emptied first. */
 export async function openScreen(page: Page, server: ServerControl, route: string): Promise<void> {
   await openApp(page);
-  await server.waitForLog('/api/pvo/v1/system/app-update');
   await server.clearLog();
   await page.evaluate((name) => {
     void (window as unknown as Win).__tolvaneTest.navigator.toNamed(name);
@@ -49,8 +48,11 @@ export function expectShape(sizes: { w: number; h: number }[], ratio: number): v
   for (const s of sizes) expect(Math.abs(s.h - s.w / ratio)).toBeLessThanOrEqual(1);
 }
 
+/** The app's own update check at start-up (also after the reload that applies test preferences). */
+const START_UP = '/api/pvo/v1/system/app-update/';
+
 export async function expectNoRequests(server: ServerControl): Promise<void> {
-  expect(await server.log('/api')).toEqual([]);
+  expect((await server.log('/api')).filter((e) => !e.path.startsWith(START_UP))).toEqual([]);
 }
 
 export const isTablet = (page: Page) => (page.viewportSize()?.width ?? 0) > 600;
