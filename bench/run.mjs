@@ -138,3 +138,7 @@ await runHomeTableBench();
 console.log('\n— marking screen —');
 const { runMarkingBench } = await import('./marking.mjs');
 await runMarkingBench();
+
+console.log('\n— review screens —');
+const { runReviewBench } = await import('./review.mjs');
+await runReviewBench();

@@ -4,7 +4,7 @@ import { crashReportStatus, openApp, stackNames } from './support/app';
 import { go } from './loginHelpers';
 
 /** A screen not built yet, opened as the only page: its placeholder title is 32 design units. */
-const PLACEHOLDER_ROUTE = '/work/history/knowledge';
+const PLACEHOLDER_ROUTE = '/priority';
 async function openPlaceholder(page: Page) {
   await go(page, PLACEHOLDER_ROUTE, undefined, true);
   const title = page.locator(`[data-route="${PLACEHOLDER_ROUTE}"] .placeholder-title`);

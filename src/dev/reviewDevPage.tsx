@@ -1,0 +1,29 @@
+import { navigator } from '../screen';
+import { Header } from '../components/public/header';
+import './devPages.css';
+
+/** The review screens that no built screen leads to yet (the marking home, the pending list). */
+const ENTRIES = [
+  { label: '历史作业', route: '/work/history' },
+  { label: '作业详情', route: '/work/detail' },
+  { label: '按知识点统计', route: '/work/history/knowledge' },
+  { label: '按题目统计', route: '/work/history/topic' },
+  { label: '知识点掌握', route: '/knowledge' },
+];
+
+export function ReviewDevPage() {
+  return (
+    <div className="dev-page">
+      <Header title="阅卷区页面" />
+      <main className="dev-body">
+        <div className="dev-row">
+          {ENTRIES.map((e) => (
+            <button key={e.route} type="button" className="dev-button" onClick={() => void navigator.toNamed(e.route)}>
+              {e.label}
+            </button>
+          ))}
+        </div>
+      </main>
+    </div>
+  );
+}
