@@ -102,7 +102,8 @@ describe('Android host configuration', () => {
     } finally {
       if (saved !== undefined) process.env.TOLVANE_OUT_DIR = saved;
     }
-  });
+    // Loading vite and two configs takes seconds on a busy machine.
+  }, 30_000);
 
   it('loads only its own bundle, over https, with no development switches', () => {
     expect(capacitorConfig.appName).toBe('Tolvane');

@@ -1,14 +1,23 @@
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
-import type { WebViewController } from './webViewController';
+import type { JavaScriptMode, WebViewController } from './webViewController';
 
 /**
  * A page of our own origin is shown without script: it could otherwise reach into the app. Other
  * origins run their script in a frame of no origin at all, so they cannot reach the app either.
+ * With scripts unrestricted, a page of our origin runs its script without that origin, and a page
+ * of another origin keeps its own (which is not ours).
  */
-function sandboxFor(url: string): string {
+export function sandboxFor(url: string, mode: JavaScriptMode = 'disabled'): string {
   const sameOrigin = new URL(url).origin === location.origin;
+  if (mode === 'unrestricted') return sameOrigin ? 'allow-scripts allow-forms allow-popups' : 'allow-scripts allow-same-origin allow-forms allow-popups';
   return sameOrigin ? 'allow-same-origin allow-forms allow-popups' : 'allow-scripts allow-forms allow-popups';
 }
+
+/**
+ * An HTML text runs no script and has no origin; its links may open new windows (the system
+ * browser), which are not held to this frame's limits.
+ */
+export const HTML_SANDBOX = 'allow-popups allow-popups-to-escape-sandbox';
 
 /**
  * The embedded web view, an iframe. It reports a page's start when the load is asked for and when
@@ -19,6 +28,7 @@ export function WebView({ controller, className }: { controller: WebViewControll
   const subscribe = useCallback((l: () => void) => controller.subscribe(l), [controller]);
   const loadCount = useSyncExternalStore(subscribe, () => controller.loadCount);
   const url = controller.url;
+  const html = controller.html;
   const frame = useRef<HTMLIFrameElement>(null);
   /** A start was reported that no finish has answered yet. */
   const loadingRef = useRef(false);
@@ -34,7 +44,8 @@ export function WebView({ controller, className }: { controller: WebViewControll
 
   useEffect(() => {
     if (url !== null) started(url);
-  }, [url, loadCount, started]);
+    else if (html !== null) started('about:srcdoc');
+  }, [url, html, loadCount, started]);
 
   const onLoad = (): void => {
     const el = frame.current;
@@ -53,17 +64,14 @@ export function WebView({ controller, className }: { controller: WebViewControll
     controller.pageFinished(address);
   };
 
-  if (url === null) return <div className={className} data-testid="web-view" />;
+  const style = controller.backgroundColor === undefined ? undefined : { backgroundColor: controller.backgroundColor };
+  const showsHtml = html !== null && url === null;
+  if (url === null && !showsHtml) return <div className={className} data-testid="web-view" />;
+  // An HTML text goes in as srcdoc, an address as src; never both.
+  const source = showsHtml
+    ? { srcDoc: html, sandbox: HTML_SANDBOX, referrerPolicy: 'no-referrer' as const }
+    : { src: url ?? undefined, sandbox: sandboxFor(url ?? '', controller.javaScriptMode) };
   return (
-    <iframe
-      key={loadCount}
-      ref={frame}
-      className={className}
-      data-testid="web-view"
-      title="web"
-      src={url}
-      sandbox={sandboxFor(url)}
-      onLoad={onLoad}
-    />
+    <iframe key={loadCount} ref={frame} className={className} style={style} data-testid="web-view" title="web" {...source} onLoad={onLoad} />
   );
 }

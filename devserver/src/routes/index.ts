@@ -14,6 +14,8 @@ import { courseResourceRoutes } from './courseResources';
 import { sourceRoutes } from './sources';
 import { userCentreRoutes } from './userCentre';
 import { reviewRoutes } from './review';
+import { messageRoutes } from './messages';
+import { uploadRoutes } from './uploads';
 
 export type { RouteContext, RouteModule } from './types';
 
@@ -34,4 +36,6 @@ export const routeModules: readonly RouteModule[] = [
   homeRoutes,
   userCentreRoutes,
   reviewRoutes,
+  messageRoutes,
+  uploadRoutes,
 ];

@@ -3,6 +3,7 @@ import type { RouteContext, RouteModule } from './types';
 import { fail, ok } from '../envelope';
 import { a4Page, a4Pages, DOCS_PREFIX, fileAddress, slides } from './docPages';
 import { COLLECT_FILE, favouriteFor, seedFavouriteOnce } from './favourites';
+import { uploadRecordDetail } from './uploads';
 
 /**
  * Resource packages and their files.
@@ -134,6 +135,9 @@ export const sourceRoutes: RouteModule = {
     app.get('/api/pvo/v1/source/detail/:id', async (request) => {
       const id = wholeId((request.params as Record<string, string>)['id']);
       if (id === null) return fail(400, '资源不存在');
+      // The teacher's own upload records share this path (uploads.ts).
+      const upload = uploadRecordDetail(ctx, request, id);
+      if (upload) return ok(upload);
       const pkg = packageById(id);
       if (!samplePackages.has(id) && !PACKAGE_ALIASES.has(id)) {
         const favourite = pkg.files[GENERATED_FAVOURITE - 1];

@@ -33,6 +33,11 @@ const GROUPS: readonly { tag: string; teachers: readonly SampleTeacher[] }[] = [
   { tag: '英语组', teachers: [] },
 ];
 
+/** A teacher of the showcase by id. */
+export function showcaseTeacher(id: number): { id: number; name: string; subjectName: string } | undefined {
+  return GROUPS.flatMap((g) => g.teachers).find((t) => t.id === id);
+}
+
 const COLOURS = ['#C9735F', '#6F8FC9', '#7FB069', '#C99A4B', '#9C6FC9', '#4BA9A9', '#C96F95'];
 
 /** A portrait made here: a coloured backdrop, a head and shoulders, and the teacher's first character. */

@@ -36,9 +36,9 @@ describe('user centre', () => {
   it('answers the figures of the account that logged in, also after a renewal; zeros otherwise', async () => {
     const teacher = await login('20240001');
     const student = await login('20240101');
-    expect(await center(teacher.token)).toEqual({ downCount: 12, collectCont: 5, contributionCount: 30, uploadCount: 8 });
+    expect(await center(teacher.token)).toEqual({ downCount: 12, collectCont: 5, contributionCount: 30, uploadCount: 8, passCount: 7, failCount: 6 });
     expect(await center(student.token)).toMatchObject({ downCount: 3, collectCont: 5 });
-    expect(await center()).toEqual({ downCount: 0, collectCont: 0, contributionCount: 0, uploadCount: 0 });
+    expect(await center()).toEqual({ downCount: 0, collectCont: 0, contributionCount: 0, uploadCount: 0, passCount: 0, failCount: 0 });
     expect(await center('unknown')).toMatchObject({ downCount: 0 });
     const renewed = (await app.inject({ method: 'GET', url: `/api/pvo/v1/user/refresh-token?refreshToken=${teacher.refreshToken}` })).json().data;
     expect(await center(renewed.token)).toMatchObject({ downCount: 12 });

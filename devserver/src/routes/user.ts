@@ -7,10 +7,10 @@ import { parseMultipart } from './multipart';
 
 /** The user centre's figures of the sample accounts. */
 const CENTER: Record<number, Record<string, number>> = {
-  1001: { downCount: 12, collectCont: 5, contributionCount: 30, uploadCount: 8 },
+  1001: { downCount: 12, collectCont: 5, contributionCount: 30, uploadCount: 8, passCount: 7, failCount: 6 },
   2001: { downCount: 3, collectCont: 5 },
 };
-const ZEROS = { downCount: 0, collectCont: 0, contributionCount: 0, uploadCount: 0 };
+const ZEROS = { downCount: 0, collectCont: 0, contributionCount: 0, uploadCount: 0, passCount: 0, failCount: 0 };
 
 interface StoredPicture {
   type: string;

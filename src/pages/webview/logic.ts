@@ -1,15 +1,14 @@
 import { Logic } from '../../screen';
-import { loading } from '../../platform/loading';
 import { WebViewState } from './state';
+import { PageLoadOverlay } from './pageLoadOverlay';
 
-export const WEB_LOADING_TEXT = 'loading...';
+export { WEB_LOADING_TEXT } from './pageLoadOverlay';
 
 /** One web address under a page header; every page load inside shows the loading overlay. */
 export class WebViewLogic extends Logic<WebViewState> {
   state: WebViewState;
   private args: Record<string, unknown> | null = null;
-  /** This page showed the overlay and has not hidden it yet. */
-  private showing = false;
+  private readonly overlay = new PageLoadOverlay();
 
   constructor(state: WebViewState = new WebViewState()) {
     super();
@@ -17,18 +16,7 @@ export class WebViewLogic extends Logic<WebViewState> {
   }
 
   override onInit(args: unknown): void {
-    this.state.webController.setNavigationDelegate({
-      onPageStarted: () => {
-        if (this.isClosed) return;
-        this.showing = true;
-        loading.show(WEB_LOADING_TEXT);
-      },
-      onPageFinished: () => {
-        if (this.isClosed || !this.showing) return;
-        this.showing = false;
-        loading.hide();
-      },
-    });
+    this.state.webController.setNavigationDelegate(this.overlay.delegate);
     if (typeof args === 'object' && args !== null && (args as Record<string, unknown>)['url'] != null) {
       this.args = args as Record<string, unknown>;
       this.showUrlWebPage();
@@ -44,8 +32,7 @@ export class WebViewLogic extends Logic<WebViewState> {
 
   override onClose(): void {
     // A page left before it finished loading takes its overlay with it.
-    if (this.showing && loading.status() === WEB_LOADING_TEXT) loading.hide();
-    this.showing = false;
+    this.overlay.release();
     super.onClose();
   }
 }

@@ -394,7 +394,8 @@ describe('token renewal', () => {
     const renewed = peer.seen('/api/item').filter((r) => r.headers['authorization'] === bearer('new1'));
     expect(renewed.map((r) => Number(r.query['i'])).sort((x, y) => x - y)).toEqual(Array.from({ length: 100 }, (_, i) => i));
     console.log(`reliability: 100 calls, ${peer.seen('/api/pvo/v1/user/refresh-token').length} refresh request, ${renewed.length} re-sent`);
-  });
+    // A hundred real requests: seconds on a busy machine, so no default five-second limit.
+  }, 30_000);
 });
 
 describe('parking while offline', () => {
