@@ -12,7 +12,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { CHROMIUM_ARGS as BASE_CHROMIUM_ARGS, ms, summary, withServedBuild } from './support.mjs';
+import { CHROMIUM_ARGS as BASE_CHROMIUM_ARGS, ms, openAgreedApp, summary, withServedBuild } from './support.mjs';
 
 const DPR = 3;
 const VIEWPORT = { width: 375, height: 667 };
@@ -30,9 +30,7 @@ const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
 async function openApp(context, url) {
   const page = await context.newPage();
-  await page.goto(url);
-  await page.waitForFunction(() => '__tolvaneTest' in window);
-  await page.evaluate(() => window.__tolvaneTest.ready);
+  await openAgreedApp(page, url);
   return page;
 }
 

@@ -10,7 +10,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { withServedBuild } from './support.mjs';
+import { openAgreedApp, withServedBuild } from './support.mjs';
 
 const DPR = 3;
 const VIEWPORT = { width: 667, height: 375 };
@@ -29,9 +29,7 @@ const ms = (v) => `${v.toFixed(1)} ms`;
 
 async function showPrefetched(context, url, route, args) {
   const page = await context.newPage();
-  await page.goto(url);
-  await page.waitForFunction(() => '__tolvaneTest' in window);
-  await page.evaluate(() => window.__tolvaneTest.ready);
+  await openAgreedApp(page, url);
   await page.evaluate(([r, a]) => void window.__tolvaneTest.navigator.toNamed(r, a), [route, args]);
   await page.waitForFunction(() => {
     const m = window.__tolvaneTest.marking;

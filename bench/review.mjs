@@ -12,7 +12,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { withServedBuild } from './support.mjs';
+import { openAgreedApp, withServedBuild } from './support.mjs';
 
 const VIEWPORT = { width: 1024, height: 1366 };
 const CPU_SLOWDOWN = 4;
@@ -25,9 +25,7 @@ const ms = (v) => `${v.toFixed(0)} ms`;
 
 async function openApp(context, url) {
   const page = await context.newPage();
-  await page.goto(url);
-  await page.waitForFunction(() => '__tolvaneTest' in window);
-  await page.evaluate(() => window.__tolvaneTest.ready);
+  await openAgreedApp(page, url);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   return page;

@@ -100,3 +100,22 @@ export function summary(values) {
 }
 
 export const ms = (v) => `${v.toFixed(1)} ms`;
+
+/**
+ * Opens the app at `url` in `page` as after its first run: the agreement accepted (so its dialog
+ * never covers what a benchmark measures) plus any `prefs` (string values), then reloaded.
+ */
+export async function openAgreedApp(page, url, prefs = {}) {
+  await page.goto(url);
+  await page.waitForFunction(() => '__tolvaneTest' in window);
+  await page.evaluate(() => window.__tolvaneTest.ready);
+  await page.evaluate(async (values) => {
+    const p = window.__tolvaneTest.prefs;
+    await p.setBool('beforeAgr', true);
+    for (const [k, v] of Object.entries(values)) await p.setString(k, v);
+    await p.flush();
+  }, prefs);
+  await page.reload();
+  await page.waitForFunction(() => '__tolvaneTest' in window);
+  await page.evaluate(() => window.__tolvaneTest.ready);
+}
