@@ -20,7 +20,7 @@ const table: ReadonlyArray<readonly [string, string, (() => Promise<PageModule>)
   ['/login', 'LoginPage', () => import('../pages/login/view').then((m) => ({ default: m.LoginPage }))],
   ['/index', 'IndexPage'],
   ['/webView', 'WebViewPage'],
-  ['/edu/detail', 'EduDetailPage'],
+  ['/edu/detail', 'EduDetailPage', () => import('../pages/edu/detail/view').then((m) => ({ default: m.EduDetailPage }))],
   ['/edu/search', 'EduSearchPage'],
   ['/user/use', 'UserUsePage'],
   ['/user/collect', 'UserCollectPage'],

@@ -82,7 +82,7 @@ export function speedText(speed: number): string {
  */
 export function titleFromAddress(address: string): string {
   const last = address.split('/').pop() ?? '';
-  let decoded = last;
+  let decoded: string;
   try {
     decoded = decodeURIComponent(last);
   } catch {

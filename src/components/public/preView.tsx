@@ -13,7 +13,7 @@ export class PageController {
   }
 }
 
-interface LoadState {
+export interface LoadState {
   src?: string;
   received: number;
   /** Announced size in bytes; 0 when the server did not say. */
@@ -25,7 +25,7 @@ interface LoadState {
  * Loads one image with its progress. The bytes go through the browser's HTTP cache like any
  * image; when the address cannot be read this way (no CORS), the <img> loads it directly.
  */
-function useImageWithProgress(url: string): LoadState {
+export function useImageWithProgress(url: string): LoadState {
   const [state, setState] = useState<LoadState>({ received: 0, total: 0 });
   useEffect(() => {
     const abort = new AbortController();
