@@ -4,8 +4,10 @@ import { sampleRoutes } from './samples';
 import { sessionRoutes } from './session';
 import { loginRoutes } from './login';
 import { penRoutes } from './pen';
+import { favouriteRoutes } from './favourites';
+import { courseResourceRoutes } from './courseResources';
 
 export type { RouteContext, RouteModule } from './types';
 
 /** Every family of platform paths the stand-in answers; add new modules here. */
-export const routeModules: readonly RouteModule[] = [crashReportRoutes, sessionRoutes, sampleRoutes, loginRoutes, penRoutes];
+export const routeModules: readonly RouteModule[] = [crashReportRoutes, sessionRoutes, sampleRoutes, loginRoutes, penRoutes, favouriteRoutes, courseResourceRoutes];
