@@ -3,6 +3,7 @@ import { crashReportStatus } from '../platform/crashReport';
 import { container, navigator } from '../screen';
 import { penSimulator } from '../platform/penBridge';
 import { DEV_TOOLS } from './buildFlags';
+import { setOsVersionText } from '../platform/osVersion';
 
 /**
  * In the web build used for browser tests and the developer tools, a handle on the app's own
@@ -17,6 +18,8 @@ export function exposeTestHooks(ready: Promise<void>): void {
     container,
     /** The pen simulator's control (null on a device): `await __tolvaneTest.pen()`. */
     pen: penSimulator,
+    /** The system version text the screens read ("HarmonyOS …"); null: the device's own. */
+    setOsVersionText,
     get crashReport() {
       return crashReportStatus();
     },

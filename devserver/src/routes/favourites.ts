@@ -33,6 +33,8 @@ export interface FavouriteRecord {
 export const FAVOURITE_SEED: readonly Omit<FavouriteRecord, 'id'>[] = [
   // The favourite file of the first sample package (see sources.ts).
   { fcId: 2103, collectType: COLLECT_FILE, createdTime: '2026-11-02 09:30:00' },
+  // The favourite course of the course details (see courses.ts).
+  { fcId: 1006, collectType: COLLECT_COURSE, createdTime: '2026-11-03 10:00:00' },
 ];
 /** Ids of the seeded favourites: FIRST_COLLECT_ID, FIRST_COLLECT_ID + 1, … in seed order. */
 export const FIRST_COLLECT_ID = 9001;

@@ -6,8 +6,9 @@ import { loginRoutes } from './login';
 import { penRoutes } from './pen';
 import { favouriteRoutes } from './favourites';
 import { courseResourceRoutes } from './courseResources';
+import { courseRoutes } from './courses';
 
 export type { RouteContext, RouteModule } from './types';
 
 /** Every family of platform paths the stand-in answers; add new modules here. */
-export const routeModules: readonly RouteModule[] = [crashReportRoutes, sessionRoutes, sampleRoutes, loginRoutes, penRoutes, favouriteRoutes, courseResourceRoutes];
+export const routeModules: readonly RouteModule[] = [crashReportRoutes, sessionRoutes, sampleRoutes, loginRoutes, penRoutes, favouriteRoutes, courseResourceRoutes, courseRoutes];

@@ -15,7 +15,18 @@ export interface EduVdeioProps {
 export function CoverImage({ src, className }: { src?: string | null; className: string }) {
   const [failed, setFailed] = useState<string | null>(null);
   const shown = src === undefined || src === null || failed === src ? lessonPicture : src;
-  return <img className={className} src={shown || lessonPicture} alt="" draggable={false} onError={() => setFailed(src ?? null)} data-testid="cover" />;
+  const picture = shown || lessonPicture;
+  return (
+    <img
+      className={className}
+      src={picture}
+      alt=""
+      draggable={false}
+      onError={() => setFailed(src ?? null)}
+      data-testid="cover"
+      data-picture={picture === lessonPicture ? 'assets/lesson1' : 'cover'}
+    />
+  );
 }
 
 const whole = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) && v >= 0 ? v : 0);
