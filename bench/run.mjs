@@ -123,3 +123,6 @@ await runPenBench();
 console.log('\n— canvases —');
 const { runCanvasBench } = await import('./canvas.mjs');
 await runCanvasBench();
+console.log('\n— course video —');
+const { runVideoBench } = await import('./video.mjs');
+await runVideoBench();
