@@ -25,4 +25,5 @@ export function exposeTestHooks(ready: Promise<void>): void {
     },
   };
   (window as unknown as { __tolvaneTest: typeof hooks }).__tolvaneTest = hooks;
+  void ready.then(() => import('../dev/coursesDevLauncher')).then((m) => m.installCoursesDevLauncher()).catch(() => {});
 }

@@ -10,5 +10,6 @@ export const devRoutes: readonly RouteEntry[] = [
   { name: '/__dev/controls', pageClass: 'ControlsDevPage', load: () => import('./controlsDevPage').then((m) => ({ default: m.ControlsDevPage })) },
   { name: '/__dev/canvas', pageClass: 'CanvasDevPage', load: () => import('./canvasDevPage').then((m) => ({ default: m.CanvasDevPage })) },
   { name: '/__dev/replay', pageClass: 'ReplayDevPage', load: () => import('./replayDevPage').then((m) => ({ default: m.ReplayDevPage })) },
+  { name: '/__dev/courses', pageClass: 'CoursesDevPage', load: () => import('./coursesDevPage').then((m) => ({ default: m.CoursesDevPage })) },
   { name: '/__dev/pen', pageClass: 'PenDevPage', load: () => import('./penDevPage').then((m) => ({ default: m.PenDevPage })) },
 ];
