@@ -28,8 +28,12 @@ function withoutDevTools(): Plugin {
   };
 }
 
+/** Where `vite build --mode android` puts the bundle the Android project carries (capacitor.config.ts). */
+const ANDROID_OUT_DIR = 'dist-android';
+
 export default defineConfig(({ mode }) => ({
   plugins: mode === 'android' ? [react(), withoutDevTools()] : [react()],
-  build: { target: 'es2020', outDir: process.env.TOLVANE_OUT_DIR ?? 'dist' },
+  // The Android bundle has its own directory, so a web build can never be copied into the app.
+  build: { target: 'es2020', outDir: process.env.TOLVANE_OUT_DIR ?? (mode === 'android' ? ANDROID_OUT_DIR : 'dist') },
   server: { host: '127.0.0.1', proxy },
 }));

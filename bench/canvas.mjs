@@ -12,7 +12,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { CHROMIUM_ARGS as BASE_CHROMIUM_ARGS, withServedBuild } from './support.mjs';
+import { CHROMIUM_ARGS as BASE_CHROMIUM_ARGS, ms, summary, withServedBuild } from './support.mjs';
 
 const DPR = 3;
 const VIEWPORT = { width: 375, height: 667 };
@@ -26,18 +26,6 @@ const FRAME_MS = 16;
 // performance.memory with real figures; the replay's voice plays without a tap.
 const CHROMIUM_ARGS = [...BASE_CHROMIUM_ARGS, '--enable-precise-memory-info', '--autoplay-policy=no-user-gesture-required'];
 
-function percentile(sorted, p) {
-  if (sorted.length === 0) return NaN;
-  const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
-  return sorted[i];
-}
-
-function summary(values) {
-  const s = [...values].sort((a, b) => a - b);
-  return { n: s.length, median: percentile(s, 50), p95: percentile(s, 95), max: s[s.length - 1] ?? NaN };
-}
-
-const ms = (v) => `${v.toFixed(1)} ms`;
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
 async function openApp(context, url) {

@@ -6,6 +6,8 @@
 // 1. Capture throughput: dots per second through the point-channel handler (target ≥ 50 000/s).
 // 2. Cost of the "ppoint" write at a line close with 10, 1 000 and 10 000 records pending, and the
 //    stored size; "whole-queue JSON.stringify" is what a close cost before the per-record cache.
+// 3. The writes of the open line (at most every 500 ms of writing) while writing in real time with
+//    1 000 records pending: how many, and what a dot whose handling writes costs.
 import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -105,29 +107,49 @@ function seedRecords(n) {
   return JSON.stringify(records);
 }
 
-async function closeCost(browser, url, pending) {
+/**
+ * Runs `body(arg)` in a page whose capture has reloaded `pending` records. In the page,
+ * `window.__bench.dot(event, x, y)` makes a dot text with a pen time of its own.
+ */
+async function withPendingRecords(browser, url, pending, body, arg) {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
   try {
     const page = await context.newPage();
     await openStudent(page, url, { ppoint: seedRecords(pending) });
-    return await page.evaluate(
+    await page.evaluate(async () => {
+      const sim = await window.__tolvaneTest.pen();
+      const prefs = window.__tolvaneTest.prefs;
+      let t = 1_800_000_000_000;
+      const dot = (e, x, y) => `point:${e}@#12@#${x}@#${y}@#500@#0@#${t++}@#0@#0@#0@#0`;
+      window.__bench = { dot };
+      const count = () => JSON.parse(prefs.getString('ppoint') ?? '[]').length;
+      // One stroke first, until the capture has taken it: it has reloaded the queue by then.
+      const before = count();
+      while (count() === before) {
+        sim.send('point', dot(0, 1000, 1000));
+        sim.send('point', dot(1, 1000, 1000));
+        sim.send('point', dot(2, 1000, 1000));
+        await prefs.flush().catch(() => {});
+        await new Promise((r) => setTimeout(r, 50));
+      }
+    });
+    return await page.evaluate(body, arg);
+  } finally {
+    await context.close();
+  }
+}
+
+function closeCost(browser, url, pending) {
+  return withPendingRecords(
+    browser,
+    url,
+    pending,
       async ({ closes, perStroke }) => {
         const sim = await window.__tolvaneTest.pen();
         const prefs = window.__tolvaneTest.prefs;
-        let t = 1_800_000_000_000;
-        const dot = (e, x, y) => `point:${e}@#12@#${x}@#${y}@#500@#0@#${t++}@#0@#0@#0@#0`;
+        const dot = window.__bench.dot;
         const times = [];
         const flushes = [];
-        const count = () => JSON.parse(prefs.getString('ppoint') ?? '[]').length;
-        // One stroke first, until the capture has taken it: it has reloaded the queue by then.
-        const before = count();
-        while (count() === before) {
-          sim.send('point', dot(0, 1000, 1000));
-          sim.send('point', dot(1, 1000, 1000));
-          sim.send('point', dot(2, 1000, 1000));
-          await prefs.flush().catch(() => {});
-          await new Promise((r) => setTimeout(r, 50));
-        }
         for (let c = 0; c < closes; c++) {
           sim.send('point', dot(0, 1000, 1000));
           for (let i = 0; i < perStroke; i++) sim.send('point', dot(1, 1000 + i, 1000 + i));
@@ -158,10 +180,61 @@ async function closeCost(browser, url, pending) {
         };
       },
       { closes: CLOSES_PER_SIZE, perStroke: DOTS_PER_STROKE },
-    );
-  } finally {
-    await context.close();
-  }
+  );
+}
+
+function openLineCost(browser, url, pending, seconds) {
+  return withPendingRecords(
+    browser,
+    url,
+    pending,
+      async ({ seconds, perStroke }) => {
+        const sim = await window.__tolvaneTest.pen();
+        const prefs = window.__tolvaneTest.prefs;
+        const dot = window.__bench.dot;
+        const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+        await sleep(600);
+        let writes = 0;
+        const setString = prefs.setString.bind(prefs);
+        prefs.setString = (key, value) => {
+          if (key === 'ppoint') writes += 1;
+          return setString(key, value);
+        };
+        const writing = [];
+        const plain = [];
+        let strokes = 0;
+        const end = performance.now() + seconds * 1000;
+        while (performance.now() < end) {
+          sim.send('point', dot(0, 1000, 1000));
+          for (let i = 0; i < perStroke; i++) {
+            const w = writes;
+            const s = performance.now();
+            sim.send('point', dot(1, 1000 + i, 1000 + i));
+            (writes > w ? writing : plain).push(performance.now() - s);
+            // a pen reports a dot about every 8 ms
+            await sleep(8);
+          }
+          sim.send('point', dot(2, 1100, 1100));
+          strokes += 1;
+          await sleep(120);
+        }
+        const elapsed = seconds;
+        await sleep(600);
+        prefs.setString = setString;
+        const median = (a) => (a.length === 0 ? 0 : [...a].sort((x, y) => x - y)[Math.floor(a.length / 2)]);
+        return {
+          strokes,
+          writes,
+          openWrites: writes - strokes,
+          perSecond: (writes - strokes) / elapsed,
+          writingMedian: median(writing),
+          writingMax: writing.length ? Math.max(...writing) : 0,
+          plainMedian: median(plain),
+          writingDots: writing.length,
+        };
+      },
+      { seconds, perStroke: DOTS_PER_STROKE },
+  );
 }
 
 const ms = (v) => `${v.toFixed(v < 10 ? 2 : 1)} ms`;
@@ -187,6 +260,14 @@ export async function runPenBench() {
         );
       }
       console.log(`target: ≤ ${TARGET_CLOSE_MS} ms per close at 1000 pending`);
+
+      console.log('\nopen-line writes while writing in real time (a dot every 8 ms, strokes of 40 dots), 1000 pending');
+      const ol = await openLineCost(browser, url, 1000, 5);
+      console.log(
+        `${ol.strokes} strokes in 5 s: ${ol.writes} writes of "ppoint", ${ol.openWrites} of them for the open line (${ol.perSecond.toFixed(1)}/s); ` +
+          `a dot that writes: median ${ms(ol.writingMedian)}, max ${ms(ol.writingMax)} (${ol.writingDots} dots); other dots: median ${ms(ol.plainMedian)}`,
+      );
+      console.log(`target: ≤ ${TARGET_CLOSE_MS} ms per write at 1000 pending`);
     });
   } finally {
     // A build with the test hooks must not be left where it could be served by mistake.

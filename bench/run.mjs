@@ -126,3 +126,6 @@ await runCanvasBench();
 console.log('\n— course video —');
 const { runVideoBench } = await import('./video.mjs');
 await runVideoBench();
+console.log('\n— document viewer —');
+const { runDocBench } = await import('./doc.mjs');
+await runDocBench();

@@ -85,3 +85,18 @@ export async function withServedBuild(
     }
   }
 }
+
+/** The p-th percentile of an ascending list (nearest rank). */
+export function percentile(sorted, p) {
+  if (sorted.length === 0) return NaN;
+  const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
+  return sorted[i];
+}
+
+/** Count, median, 95th percentile and maximum of some figures. */
+export function summary(values) {
+  const s = [...values].sort((a, b) => a - b);
+  return { n: s.length, median: percentile(s, 50), p95: percentile(s, 95), max: s[s.length - 1] ?? NaN };
+}
+
+export const ms = (v) => `${v.toFixed(1)} ms`;

@@ -212,6 +212,48 @@ test('SMS countdown: "获取验证码", then 119s … 1s, then "获取验证码"
   expect(sent[0]!.query).toEqual({ account: '13800000001' });
 });
 
+test.describe('a connection dropped by the server while online', () => {
+  const LOGIN = '/api/pvo/v1/user/login';
+
+  test('on every try: "连接错误" after the retries, the overlay gone, and the screen still logs in', async ({ page, server }) => {
+    test.setTimeout(45_000);
+    await server.rule({ method: 'POST', path: LOGIN, drop: true });
+    await openLogin(page);
+    await tick(page);
+    await typeAccount(page, '20240001', '123456');
+    await page.getByRole('button', { name: '立即登录' }).click();
+    await expect(page.getByTestId('loading-overlay')).toBeVisible();
+    // The call and its three re-sends, 1 s, 2 s and 4 s apart.
+    await expect(page.getByRole('status').filter({ hasText: '连接错误' })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+    // Chromium itself re-sends a request at once when a kept-alive connection is reset; the
+    // app's own tries are the bursts, 1 s, 2 s and 4 s apart.
+    const times = (await server.log(LOGIN)).map((t) => t.time);
+    const tries = times.filter((t, i) => i === 0 || t - times[i - 1]! > 500);
+    expect(tries).toHaveLength(4);
+    const gaps = tries.slice(1).map((t, i) => t - tries[i]!);
+    [1000, 2000, 4000].forEach((wait, i) => expect(gaps[i]).toBeGreaterThanOrEqual(wait - 50));
+    for (const k of LOGIN_KEYS) expect((await pref(page, k)).has).toBe(false);
+    await server.clearRules();
+    await page.getByRole('button', { name: '立即登录' }).click();
+    await expect.poll(() => stackNames(page)).toEqual(['/index']);
+  });
+
+  test('once: the login completes by itself', async ({ page, server }) => {
+    await server.rule({ method: 'POST', path: LOGIN, drop: true, times: 1 });
+    await openLogin(page);
+    await tick(page);
+    await typeAccount(page, '20240001', '123456');
+    await page.getByRole('button', { name: '立即登录' }).click();
+    await expect(page.getByText('登录成功')).toBeVisible({ timeout: 5000 });
+    await expect.poll(() => stackNames(page)).toEqual(['/index']);
+    await expect(page.getByText('连接错误')).toHaveCount(0);
+    // The app's own re-send, a second after the drop.
+    const times = (await server.log(LOGIN)).map((t) => t.time);
+    expect(times[times.length - 1]! - times[0]!).toBeGreaterThanOrEqual(950);
+  });
+});
+
 test.describe('the back row', () => {
   test('opened with {"back": false} there is none', async ({ page }) => {
     await openLogin(page, { back: false });

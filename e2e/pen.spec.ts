@@ -225,3 +225,155 @@ test.describe('smart pen', () => {
     await expect(page.getByTestId('no-data')).toBeVisible();
   });
 });
+
+/** A dot as the bridge sends it; `time` is the pen's clock and identifies the dot in the tests. */
+interface WrittenDot {
+  event: '0' | '1' | '2';
+  page: string;
+  x: number;
+  y: number;
+  time: number;
+}
+
+const dotText = (d: WrittenDot) => `point:${[d.event, d.page, d.x, d.y, 500, 0, d.time, 0, 0, 0, 0].join('@#')}`;
+
+/** Strokes of `dots` moves each (pen down, moves, pen up) with distinct pen times from `t0`. */
+function strokes(count: number, dots: number, page: string, t0: number): WrittenDot[] {
+  const out: WrittenDot[] = [];
+  for (let s = 0; s < count; s++) {
+    const t = t0 + s * 1000;
+    out.push({ event: '0', page, x: 500 + s * 40, y: 800, time: t });
+    for (let i = 0; i < dots; i++) out.push({ event: '1', page, x: 500 + s * 40 + i * 5, y: 800 + i * 9, time: t + 1 + i * 8 });
+    out.push({ event: '2', page, x: 500 + s * 40, y: 800, time: t + 1 + dots * 8 });
+  }
+  return out;
+}
+
+/** Hands the texts to the point channel one after another, as the bridge would. */
+async function sendDots(page: Page, dots: WrittenDot[]): Promise<void> {
+  await sim(page, (s, texts) => {
+    for (const t of texts as string[]) s.send!('point', t);
+  }, dots.map(dotText));
+}
+
+/** Every move dot the service stored, as "page time x y", and the stored records. */
+async function deliveredDots(server: ServerControl, baseURL: string) {
+  const records = (await penReports(server, baseURL)).flatMap((r) => r.points) as unknown as PenRecordSent[];
+  const keys = records.flatMap((r) => r.Lines.flatMap((l) => l.Items.map((item) => { const [time, x, y] = item.split(','); return `${r.DotPageNo} ${time} ${x} ${y}`; })));
+  return { records, keys };
+}
+
+interface PenRecordSent {
+  RequestNo: number;
+  DotPageNo: string;
+  Lines: { OriginStartTime: string; OriginEndTime: string | number; Items: string[] }[];
+}
+
+const moveKeys = (dots: WrittenDot[]) => dots.filter((d) => d.event === '1').map((d) => `${d.page} ${d.time} ${d.x} ${d.y}`);
+
+test.describe('pen records and faults', () => {
+  test('the scripted fault run: refusals, dropped connections, 6 s offline and a reload mid-stroke lose and double nothing', async ({ page, context, server, baseURL }, testInfo) => {
+    test.skip(testInfo.project.name !== 'phone', 'one run is the figure; the screen size plays no part');
+    test.setTimeout(120_000);
+    const started = Date.now();
+    await openApp(page, { prefs: studentPrefs({ bname: { t: 's', v: SAVED_PEN } }) });
+    await server.state('pen.report', [{ mode: 'refuse', times: 3 }, { mode: 'drop', times: 2 }]);
+    await penListening(page);
+    await sim(page, (s) => s.connectNow!());
+    // 120 strokes of 20–40 dots on two pages, with distinct pen times.
+    const t0 = Date.now();
+    const all: WrittenDot[][] = Array.from({ length: 120 }, (_, i) =>
+      strokes(1, 20 + ((i * 13) % 21), i % 2 === 0 ? '21' : '22', t0 + i * 1000),
+    );
+    const written: WrittenDot[] = [];
+    const write = async (from: number, to: number) => {
+      for (let i = from; i < to; i++) {
+        await sendDots(page, all[i]!);
+        written.push(...all[i]!);
+      }
+    };
+    const delivered = async () => (await deliveredDots(server, baseURL!)).keys.length;
+    // Refused three times, then two connections dropped: the records wait and go out afterwards.
+    await write(0, 40);
+    await expect.poll(delivered, { timeout: 40_000 }).toBeGreaterThan(0);
+    await write(40, 60);
+    // 6 s offline while writing.
+    await context.setOffline(true);
+    await write(60, 90);
+    await page.waitForTimeout(6000);
+    await context.setOffline(false);
+    await expect.poll(() => ppoint(page), { timeout: 20_000 }).toEqual([]);
+    // A reload in the middle of the last stroke: its pen-up never comes.
+    await write(90, 119);
+    const cut = all[119]!.slice(0, -1 - 8);
+    await sendDots(page, cut);
+    written.push(...cut);
+    const reloadAt = Date.now();
+    await page.reload();
+    await expect.poll(delivered, { timeout: 20_000 }).toBeGreaterThanOrEqual(moveKeys(written).length);
+    await expect.poll(() => ppoint(page), { timeout: 10_000 }).toEqual([]);
+    const drained = Date.now();
+
+    const { keys, records } = await deliveredDots(server, baseURL!);
+    const expected = moveKeys(written);
+    const got = new Set(keys);
+    const lost = expected.filter((k) => !got.has(k)).length;
+    const duplicated = keys.length - got.size;
+    const reports = await penReports(server, baseURL!);
+    const faults = (await (await fetch(new URL('/__control/pen/faults', baseURL!), { headers: { [SCOPE_HEADER]: server.scope } })).json()) as { mode: string }[];
+    const figure = [
+      `pen fault run: ${written.filter((d) => d.event === '1').length} dots written in 120 strokes (the last cut by a reload), ${got.size} delivered, ${lost} lost, ${duplicated} duplicated`,
+      `reports: ${reports.length + faults.length} received by the service, ${reports.length} stored, ${faults.filter((f) => f.mode === 'refuse').length} refused, ${faults.filter((f) => f.mode === 'drop').length} connections dropped (the browser's own instant re-sends included)`,
+      `records: ${records.length}; drained ${((drained - reloadAt) / 1000).toFixed(1)} s after the reload, ${((drained - started) / 1000).toFixed(1)} s for the whole run`,
+    ].join('\n');
+    console.log(figure);
+    testInfo.annotations.push({ type: 'figure', description: figure });
+    expect({ lost, duplicated }).toEqual({ lost: 0, duplicated: 0 });
+    expect(faults.filter((f) => f.mode === 'refuse')).toHaveLength(3);
+    // Numbers stay distinct within the login, also across the reload.
+    expect(new Set(records.map((r) => r.RequestNo)).size).toBe(records.length);
+  });
+
+  for (const wait of [0, 600]) {
+    test(`a reload ${wait === 0 ? 'right after' : `${wait} ms after`} the last dot of an open stroke loses no dot and doubles none`, async ({ page, server, baseURL }) => {
+      await openApp(page, { prefs: studentPrefs({ bname: { t: 's', v: SAVED_PEN } }) });
+      await penListening(page);
+      await sim(page, (s) => s.connectNow!());
+      const t0 = Date.now();
+      const done = strokes(3, 20, '12', t0);
+      // The open stroke: pen down and 12 moves on another page, no pen-up.
+      const open = strokes(1, 12, '13', t0 + 10_000).slice(0, -1);
+      await sendDots(page, done);
+      await page.waitForTimeout(300);
+      await sendDots(page, open);
+      if (wait > 0) await page.waitForTimeout(wait);
+      await page.reload();
+      await expect.poll(async () => (await deliveredDots(server, baseURL!)).keys.length, { timeout: 15_000 }).toBe(3 * 20 + 12);
+      await expect.poll(() => ppoint(page), { timeout: 10_000 }).toEqual([]);
+      const { records, keys } = await deliveredDots(server, baseURL!);
+      expect([...keys].sort()).toEqual([...moveKeys(done), ...moveKeys(open)].sort());
+      // The cut stroke is one closed line that ends at its last dot.
+      const cut = records.filter((r) => r.DotPageNo === '13');
+      expect(cut).toHaveLength(1);
+      expect(cut[0]!.Lines).toHaveLength(1);
+      const lastMove = open[open.length - 1]!;
+      expect(cut[0]!.Lines[0]!.OriginEndTime).toBe(String(lastMove.time));
+      expect(records.map((r) => r.RequestNo).sort((a, b) => a - b)).toEqual([0, 1, 2, 3]);
+    });
+  }
+
+  test('two report connections dropped while online: uploads resume by themselves, nothing lost or doubled', async ({ page, server, baseURL }) => {
+    await openApp(page, { prefs: studentPrefs({ bname: { t: 's', v: SAVED_PEN } }) });
+    await server.state('pen.report', { mode: 'drop', times: 2 });
+    await penListening(page);
+    await sim(page, (s) => s.connectNow!());
+    const written = strokes(14, 25, '12', Date.now());
+    await sendDots(page, written);
+    await expect.poll(async () => (await deliveredDots(server, baseURL!)).keys.length, { timeout: 20_000 }).toBe(14 * 25);
+    const { keys, records } = await deliveredDots(server, baseURL!);
+    expect([...keys].sort()).toEqual(moveKeys(written).sort());
+    expect(records.map((r) => r.RequestNo)).toEqual([...Array(14).keys()]);
+    await expect.poll(() => ppoint(page)).toEqual([]);
+  });
+});
+

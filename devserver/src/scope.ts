@@ -35,7 +35,18 @@ export interface Rule extends RuleInput {
   method?: string;
   /** Replies left before the rule is removed; undefined = unlimited. */
   remaining?: number;
+  /** When a limited drop rule was last used, and when its last burst ends. */
+  lastDropAt?: number;
+  endsAt?: number;
 }
+
+/**
+ * Chromium sends a request again at once, unseen by the page, when a kept-alive connection it
+ * reused is reset before any reply. Requests that come within this window after a drop belong
+ * to the same drop: they are dropped too and not counted, so "times" counts drops as the app
+ * sees them.
+ */
+export const DROP_BURST_MS = 300;
 
 export interface LogEntry {
   method: string;
@@ -133,14 +144,24 @@ function specificity(rule: Rule): number {
 }
 
 /** Finds the rule for a request and counts one use of it. */
-export function takeRule(scope: Scope, method: string, path: string): Rule | undefined {
+export function takeRule(scope: Scope, method: string, path: string, now = Date.now()): Rule | undefined {
+  scope.rules = scope.rules.filter((r) => r.endsAt === undefined || now < r.endsAt);
   let best: Rule | undefined;
   for (const rule of scope.rules) {
     if (matches(rule, method, path) && (!best || specificity(rule) >= specificity(best))) best = rule;
   }
-  if (best?.remaining !== undefined) {
-    best.remaining -= 1;
-    if (best.remaining <= 0) scope.rules = scope.rules.filter((r) => r !== best);
+  if (best?.remaining === undefined) return best;
+  if (best.drop && best.lastDropAt !== undefined && now - best.lastDropAt < DROP_BURST_MS) {
+    // The browser's own re-send of a request just dropped.
+    best.lastDropAt = now;
+    if (best.endsAt !== undefined) best.endsAt = now + DROP_BURST_MS;
+    return best;
+  }
+  best.remaining -= 1;
+  if (best.drop) best.lastDropAt = now;
+  if (best.remaining <= 0) {
+    if (best.drop) best.endsAt = now + DROP_BURST_MS;
+    else scope.rules = scope.rules.filter((r) => r !== best);
   }
   return best;
 }

@@ -10,7 +10,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { fail, ok } from './envelope';
 import type { RouteModule } from './routes';
 import { crashReportRoutes } from './routes/crashReport';
-import { SCOPE_HEADER, type LogEntry, type RuleInput } from './scope';
+import { DROP_BURST_MS, SCOPE_HEADER, type LogEntry, type RuleInput } from './scope';
 import { createServer } from './server';
 
 const INDEX_HTML = '<!doctype html><html><head><title>Tolvane</title></head><body><div id="root"></div></body></html>';
@@ -211,7 +211,10 @@ describe('dropped and hanging replies on a real socket', () => {
     const port = await listen();
     const dropped = await get(port, '/api/pvo/v1/ping');
     expect(dropped.error?.code).toBe('ECONNRESET');
-    // `times` counted the dropped reply; the next request reaches the route.
+    // A re-send straight after belongs to the same drop, as the browser's own re-send would.
+    expect((await get(port, '/api/pvo/v1/ping')).error?.code).toBe('ECONNRESET');
+    await new Promise((r) => setTimeout(r, DROP_BURST_MS + 50));
+    // `times` counted one drop; a later request reaches the route.
     expect((await get(port, '/api/pvo/v1/ping')).status).toBe(200);
   });
 

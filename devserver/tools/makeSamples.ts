@@ -7,9 +7,11 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { mulberry32 } from './seededRandom.mjs';
+import { makeDocPages } from './docPages';
 
 const root = resolve(import.meta.dirname, '../..');
 const out = resolve(root, 'devserver/data/samples');
+const docsOut = resolve(root, 'devserver/data/static/docs');
 
 type Pt = [number, number];
 /** Single-stroke handwriting glyphs in a unit box (x right, y down), one list per pen stroke. */
@@ -283,4 +285,20 @@ function answerOf(q: Q, i: number) {
   };
 }
 
-await main();
+/** `--docs`: only the document pages (they need nothing but Chromium and a CJK font). */
+async function docsOnly(): Promise<void> {
+  const exe = execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
+  const browser = await chromium.launch({ executablePath: exe, headless: true });
+  try {
+    mkdirSync(docsOut, { recursive: true });
+    console.log(`document pages written to ${docsOut}: ${(await makeDocPages(browser, docsOut)).join(', ')}`);
+  } finally {
+    await browser.close();
+  }
+}
+
+if (process.argv.includes('--docs')) await docsOnly();
+else {
+  await main();
+  await docsOnly();
+}

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PreferencesStore } from '../platform/preferences';
 import { MemoryPrefsBackend } from '../platform/memoryPrefsBackend';
 import type { ReplyMap } from '../utils/http/httpUtil';
-import type { PenPageRecord } from '../models/penRecord';
+import { restoreRecords, type PenPageRecord } from '../models/penRecord';
 import { PenCapture, type PenHttp } from './penCapture';
 
 const STUDENT = JSON.stringify({ id: 42, name: '小明', roleType: 0 });
@@ -47,13 +47,20 @@ async function setup(values: Record<string, string> = {}, options: { profile?: s
   const prefs = new PreferencesStore(backend);
   const net = fakeHttp();
   const toasts: string[] = [];
+  const hiddenListeners: Array<() => void> = [];
   const capture = new PenCapture({
     prefs,
     http: net.http,
     pointChannel: { setMessageHandler: () => {} },
     toast: (t) => toasts.push(t),
     allowSleep: () => toasts.push('(sleep allowed)'),
+    onHidden: (l) => {
+      hiddenListeners.push(l);
+      return () => {};
+    },
   });
+  /** The page is hidden (or the app paused). */
+  const hide = () => hiddenListeners.forEach((l) => l());
   capture.installPenChannel();
   await capture.startPenCapture();
   const send = (text: string | null) => void capture.getMessageChannel(text);
@@ -64,7 +71,7 @@ async function setup(values: Record<string, string> = {}, options: { profile?: s
     send(dot('2', page, 200, t + 10 * (moves + 1)));
   };
   const stored = (): PenPageRecord[] => JSON.parse(prefs.getString('ppoint') ?? 'null') as PenPageRecord[];
-  return { capture, prefs, backend, send, stroke, stored, toasts, ...net };
+  return { capture, prefs, backend, send, stroke, stored, toasts, hide, ...net };
 }
 
 beforeEach(() => {
@@ -80,8 +87,9 @@ afterEach(() => {
 
 describe('capture of strokes', () => {
   it('writes records in upload form with the keys in their order', async () => {
-    const { stroke, stored } = await setup({ bname: 'PenA' });
+    const { stroke, stored, capture } = await setup({ bname: 'PenA' });
     stroke('12', 2, T0);
+    await capture.whenSaved();
     const records = stored();
     expect(records).toHaveLength(1);
     const [record] = records;
@@ -138,7 +146,7 @@ describe('capture of strokes', () => {
     send(dot('1', '12', 3, T0 + 20));
     const lastArrival = Date.now();
     await vi.advanceTimersByTimeAsync(1999);
-    expect(stored()).toBeNull();
+    expect(stored()[0]!.Lines[0]!.OriginEndTime).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
     const line = stored()[0]!.Lines[0]!;
     expect(line.OriginEndTime).toBe(String(T0 + 20));
@@ -146,15 +154,68 @@ describe('capture of strokes', () => {
     expect(capture.isWriting).toBe(false);
   });
 
-  it('a closed line is in "ppoint" before the next dot is handled', async () => {
-    const { send, prefs } = await setup();
+  it('a line closed by the next pen-down is written to "ppoint"', async () => {
+    const { send, stored, capture } = await setup();
     send(dot('0', '12', 1, T0));
     send(dot('1', '12', 2, T0 + 10));
-    expect(prefs.getString('ppoint')).toBeUndefined();
     send(dot('0', '12', 3, T0 + 20));
-    const records = JSON.parse(prefs.getString('ppoint')!) as PenPageRecord[];
-    expect(records).toHaveLength(1);
+    await capture.whenSaved();
+    const records = stored();
+    expect(records).toHaveLength(2);
     expect(records[0]!.Lines[0]!.OriginEndTime).toBe(String(T0 + 20));
+  });
+
+  it('the open line is written at its first dot, then at most every 500 ms, the last write holding every dot', async () => {
+    const { send, backend, capture } = await setup();
+    const puts: { at: number; items: number }[] = [];
+    const put = backend.put.bind(backend);
+    backend.put = (key, value) => {
+      if (key === 'ppoint' && value.t === 's') {
+        const records = JSON.parse(value.v) as PenPageRecord[];
+        puts.push({ at: Date.now() - T0, items: records[records.length - 1]?.Lines[0]?.Items.length ?? 0 });
+      }
+      return put(key, value);
+    };
+    send(dot('0', '12', 1, T0));
+    // 120 dots 10 ms apart: 1.2 s of writing, then the pen rests (no pen-up yet).
+    for (let i = 0; i < 120; i++) {
+      send(dot('1', '12', i, T0 + i * 10));
+      await vi.advanceTimersByTimeAsync(10);
+    }
+    await vi.advanceTimersByTimeAsync(600);
+    await capture.whenSaved();
+    expect(puts.map((p) => p.at)).toEqual([0, 500, 1000, 1500]);
+    expect(puts[0]!.items).toBe(1);
+    expect(puts[puts.length - 1]!.items).toBe(120);
+    expect(restoreRecords(JSON.parse(backend.data.get('ppoint')!.v as string))[0]!.Lines[0]!.Items).toHaveLength(120);
+  });
+
+  it('hiding the app writes the open line at once', async () => {
+    const { send, hide, stored } = await setup();
+    send(dot('0', '12', 1, T0));
+    send(dot('1', '12', 2, T0 + 10));
+    send(dot('1', '12', 3, T0 + 20));
+    send(dot('1', '12', 4, T0 + 30));
+    expect(stored()[0]!.Lines[0]!.Items).toHaveLength(1);
+    hide();
+    expect(stored()[0]!.Lines[0]!.Items).toHaveLength(3);
+    expect(stored()[0]!.Lines[0]!.OriginEndTime).toBe(0);
+  });
+
+  it('hiding the app hands everything to the store at once, without waiting for a write in flight', async () => {
+    const { stroke, send, hide, backend, stored } = await setup();
+    backend.put = () => new Promise<void>(() => {}); // the first write never reports back
+    stroke();
+    stroke();
+    send(dot('0', '12', 1, Date.now()));
+    send(dot('1', '12', 2, Date.now()));
+    await vi.advanceTimersByTimeAsync(0);
+    // The later closes wait behind the first write.
+    expect(stored()).toHaveLength(1);
+    hide();
+    const records = stored();
+    expect(records).toHaveLength(3);
+    expect(records[2]!.Lines[0]!.Items).toHaveLength(1);
   });
 
   it('closes made while a write is being saved go out in one write right after it', async () => {
@@ -349,14 +410,20 @@ describe('start', () => {
   });
 
   it('records left in "ppoint" are offered once at start, before any dot', async () => {
-    const { reports, sentRecords } = await setup({ ppoint: JSON.stringify([leftOver(0), leftOver(1)]) });
+    const { reports, sentRecords, capture } = await setup({ ppoint: JSON.stringify([leftOver(0), leftOver(1)]) });
     await vi.advanceTimersByTimeAsync(0);
     expect(reports).toHaveLength(1);
     expect(sentRecords(0).map((r) => r.RequestNo)).toEqual([0, 1]);
     reports[0]!.resolve({ result: null, error: 'down' });
-    await vi.advanceTimersByTimeAsync(20_000);
-    // The timer starts with the first dot of the run.
+    await vi.advanceTimersByTimeAsync(4999);
     expect(reports).toHaveLength(1);
+    // A failed offer is tried again by the upload timer, without waiting for a dot.
+    await vi.advanceTimersByTimeAsync(1);
+    expect(reports).toHaveLength(2);
+    expect(sentRecords(1).map((r) => r.RequestNo)).toEqual([0, 1]);
+    reports[1]!.resolve({ code: 200 });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(capture.uploadTimer).toBeUndefined();
   });
 
   it('a stroke the last run left open is closed at its last dot and sent', async () => {

@@ -3,6 +3,7 @@ import { AppToast } from '../utils/toast';
 import { prefs as appPrefs, type PreferencesStore } from '../platform/preferences';
 import { isPenSimulated, pointChannel as bridgePointChannel, type BasicMessageChannel } from '../platform/penBridge';
 import { keepAwake } from '../platform/keepAwake';
+import { onAppHidden } from '../platform/appLifecycle';
 import { CONN_DIS, DOT_EVENT_DOWN, DOT_EVENT_MOVE, DOT_EVENT_UP, dotItem, readDot, type PenDot } from '../models/penMessage';
 import {
   isOpen,
@@ -22,6 +23,8 @@ import { DEV_TOOLS } from './buildFlags';
 export const UPLOAD_INTERVAL_MS = 5000;
 export const IDLE_CLOSE_MS = 2000;
 export const BATCH_SIZE = 10;
+/** While a line is open, "ppoint" is written at most this often, so a crash loses at most this much writing. */
+export const OPEN_LINE_SAVE_MS = 500;
 export const POINT_SERVICE_PATH = 'api/kta/v1/service/point';
 export const POINT_REPORT_PATH = '/api/v1/Point/report';
 
@@ -37,14 +40,17 @@ export interface PenCaptureDeps {
   pointChannel?: Pick<BasicMessageChannel, 'setMessageHandler'>;
   toast?: (text: string) => void;
   allowSleep?: () => void;
+  /** Subscribes to the page being hidden or the app paused (the platform's, unless a test gives one). */
+  onHidden?: (listener: () => void) => () => void;
 }
 
 /**
  * The app-wide capture of pen writing, owned by the root state for the whole run. Every text of
  * the point channel comes here: dots become strokes (`PenLineRecord`) inside page records
  * (`PenPageRecord`), the queue of records still to be sent is mirrored as JSON under "ppoint"
- * whenever a line closes and after each successful upload, and a 5 s timer sends it in batches
- * of at most 10 to the pen-point service. Only students' writing is captured; a teacher's dots
+ * whenever a line closes, after each successful upload and, while a line is open, at most every
+ * 500 ms of writing and at once when the app is hidden, so the stroke being written survives the
+ * app's end too. A 5 s timer sends the queue in batches of at most 10 to the pen-point service. Only students' writing is captured; a teacher's dots
  * are left to the explanation recorders.
  */
 export class PenCapture implements PenCaptureService {
@@ -67,6 +73,12 @@ export class PenCapture implements PenCaptureService {
   private readonly http: PenHttp;
   private readonly toast: (text: string) => void;
   private readonly allowSleep: () => void;
+  private readonly onHidden: (listener: () => void) => () => void;
+  /** The pending write of the open line, and when the open line was last written. */
+  private openLineTimer: ReturnType<typeof setTimeout> | undefined;
+  private openLineSavedAt = -Infinity;
+  /** Dots were added to the open line since "ppoint" was last written. */
+  private openLineDirty = false;
   private readonly json = new PenQueueJson();
   private hostLookup: Promise<void> | null = null;
   private saving = false;
@@ -80,6 +92,7 @@ export class PenCapture implements PenCaptureService {
     this.pointChannel = deps.pointChannel ?? bridgePointChannel;
     this.toast = deps.toast ?? ((text) => new AppToast().show(text));
     this.allowSleep = deps.allowSleep ?? (() => void keepAwake.allowSleep());
+    this.onHidden = deps.onHidden ?? onAppHidden;
   }
 
   // ---- the root state's seam ---------------------------------------------------------------------
@@ -89,6 +102,8 @@ export class PenCapture implements PenCaptureService {
     this.installed = true;
     this.pointChannel.setMessageHandler((text) => this.getMessageChannel(text));
     this.isUploading = false;
+    // The capture lives for the run: the subscription is never released.
+    this.onHidden(() => this.saveNow());
     // The web build with developer tools: a way to the pen simulator's panel from any screen.
     if (DEV_TOOLS && isPenSimulated()) {
       void import('../dev/penDevLauncher').then((m) => m.installPenDevLauncher()).catch(() => {});
@@ -218,6 +233,7 @@ export class PenCapture implements PenCaptureService {
     }
     line.Items.push(dotItem(dot));
     this.json.touch(record);
+    this.keepOpenLine();
 
     await this._delay(IDLE_CLOSE_MS);
     this.isWriting = false;
@@ -257,6 +273,56 @@ export class PenCapture implements PenCaptureService {
     line.OriginEndTime = originEnd;
     line.CollectEndTime = collectEnd;
     this.json.touch(record);
+    // The close's own write holds the line now.
+    this.cancelOpenLineWrite();
+    this.openLineDirty = false;
+  }
+
+  /**
+   * The open line goes into "ppoint" too: at once when it was not written for 500 ms, otherwise
+   * when 500 ms have passed since that write, so dots that arrive meanwhile share one write.
+   */
+  private keepOpenLine(): void {
+    // A record without a page number is dropped at pen-up, and again when read back.
+    if (this.points[this.points.length - 1]?.DotPageNo === '') return;
+    this.openLineDirty = true;
+    if (this.openLineTimer !== undefined) return;
+    const since = Date.now() - this.openLineSavedAt;
+    if (since >= OPEN_LINE_SAVE_MS) {
+      this.saveOpenLine();
+      return;
+    }
+    this.openLineTimer = setTimeout(() => {
+      this.openLineTimer = undefined;
+      this.saveOpenLine();
+    }, OPEN_LINE_SAVE_MS - since);
+  }
+
+  private saveOpenLine(): void {
+    if (!this.openLineDirty) return;
+    this.openLineDirty = false;
+    this.openLineSavedAt = Date.now();
+    this.writePoints();
+  }
+
+  /**
+   * The app is hidden or paused and may end without another event: whatever is not yet handed to
+   * the store (dots of the open line, a close folded behind a write in flight) is written now,
+   * not after the write in flight, which may never report back.
+   */
+  saveNow(): void {
+    const prefs = this.prefs;
+    if (!prefs || (!this.openLineDirty && !this.saveAgain)) return;
+    this.cancelOpenLineWrite();
+    this.openLineDirty = false;
+    this.openLineSavedAt = Date.now();
+    // The store keeps its writes in call order, so a folded write made later is newer still.
+    prefs.setString('ppoint', this.json.stringify(this.points)).catch(() => {});
+  }
+
+  private cancelOpenLineWrite(): void {
+    if (this.openLineTimer !== undefined) clearTimeout(this.openLineTimer);
+    this.openLineTimer = undefined;
   }
 
   private requestId(): string {
@@ -348,6 +414,9 @@ export class PenCapture implements PenCaptureService {
       this.stopUploadTimer();
       return;
     }
+    // Records are queued and may be sent: the timer runs until a tick finds the queue empty, so a
+    // failed attempt (also the one at start) is tried again at the next tick without a new dot.
+    this.checkTimeAndPost();
     if (this.pointServiceAddress === '') {
       await this.getHostName();
       if (this.pointServiceAddress === '') return;

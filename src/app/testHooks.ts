@@ -3,6 +3,7 @@ import { crashReportStatus } from '../platform/crashReport';
 import { container, navigator } from '../screen';
 import { penSimulator } from '../platform/penBridge';
 import { DEV_TOOLS } from './buildFlags';
+import { orientationLocks } from '../platform/orientation';
 import { setOsVersionText } from '../platform/osVersion';
 
 /**
@@ -18,6 +19,10 @@ export function exposeTestHooks(ready: Promise<void>): void {
     container,
     /** The pen simulator's control (null on a device): `await __tolvaneTest.pen()`. */
     pen: penSimulator,
+    /** The orientation locks asked for since start-up, oldest first ("landscape-left", "portrait-up"). */
+    get orientationLocks() {
+      return [...orientationLocks()];
+    },
     /** The system version text the screens read ("HarmonyOS …"); null: the device's own. */
     setOsVersionText,
     get crashReport() {

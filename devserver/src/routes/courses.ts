@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteContext, RouteModule } from './types';
 import { fail, ok } from '../envelope';
-import { COLLECT_COURSE, favouriteFor } from './favourites';
+import { COLLECT_COURSE, favouriteFor, seedFavouriteOnce } from './favourites';
 import { fileAddress } from './docPages';
 
 /**
@@ -20,6 +20,7 @@ import { fileAddress } from './docPages';
 
 const VIDEOS = '/static/videos/';
 export const CHINESE_VIDEO = '第一课 三角形.mp4';
+const FAVOURITE_COURSE = 1006;
 
 /** Served names and the file each one reads. */
 const FILES: Record<string, string> = {
@@ -170,6 +171,8 @@ export const COURSES: readonly CourseSample[] = [
 
 function detailOf(ctx: RouteContext, request: FastifyRequest, id: number): Record<string, unknown> {
   const sample = COURSES.find((c) => c.id === id) ?? { ...COURSES[0]!, id, name: `课程 ${id}` };
+  // The sample favourite starts as one in every scope; the user may then remove it.
+  if (id === FAVOURITE_COURSE) seedFavouriteOnce(ctx, request, COLLECT_COURSE, id);
   const fav = favouriteFor(ctx, request, COLLECT_COURSE, id);
   return {
     id,

@@ -33,8 +33,6 @@ export interface FavouriteRecord {
 export const FAVOURITE_SEED: readonly Omit<FavouriteRecord, 'id'>[] = [
   // The favourite file of the first sample package (see sources.ts).
   { fcId: 2103, collectType: COLLECT_FILE, createdTime: '2026-11-02 09:30:00' },
-  // The favourite course of the course details (see courses.ts).
-  { fcId: 1006, collectType: COLLECT_COURSE, createdTime: '2026-11-03 10:00:00' },
 ];
 /** Ids of the seeded favourites: FIRST_COLLECT_ID, FIRST_COLLECT_ID + 1, … in seed order. */
 export const FIRST_COLLECT_ID = 9001;
@@ -42,6 +40,8 @@ export const FIRST_COLLECT_ID = 9001;
 interface FavouriteStore {
   nextId: number;
   records: FavouriteRecord[];
+  /** Things `seedFavouriteOnce` has seen, favourite or not since. */
+  seeded: Set<string>;
 }
 
 const STORE = 'favourites';
@@ -50,6 +50,7 @@ function storeOf(ctx: RouteContext, request: FastifyRequest): FavouriteStore {
   return ctx.store(request, STORE, () => ({
     nextId: FIRST_COLLECT_ID + FAVOURITE_SEED.length,
     records: FAVOURITE_SEED.map((seed, i) => ({ ...seed, id: FIRST_COLLECT_ID + i })),
+    seeded: new Set(),
   }));
 }
 
@@ -62,6 +63,20 @@ export function favouritesOf(ctx: RouteContext, request: FastifyRequest, collect
 export function favouriteFor(ctx: RouteContext, request: FastifyRequest, collectType: CollectType, fcId: number): { collect: boolean; collectId: number | null } {
   const found = storeOf(ctx, request).records.find((r) => r.collectType === collectType && r.fcId === fcId);
   return { collect: found !== undefined, collectId: found?.id ?? null };
+}
+
+/**
+ * Makes a course or file a favourite the first time a scope asks, and never again: sample data
+ * made on demand (packages any list may name) starts with a favourite the user can then remove.
+ */
+export function seedFavouriteOnce(ctx: RouteContext, request: FastifyRequest, collectType: CollectType, fcId: number): void {
+  const store = storeOf(ctx, request);
+  const key = `${collectType}:${fcId}`;
+  if (store.seeded.has(key)) return;
+  store.seeded.add(key);
+  if (!store.records.some((r) => r.collectType === collectType && r.fcId === fcId)) {
+    store.records.push({ id: store.nextId++, fcId, collectType, createdTime: '2026-11-05 09:00:00' });
+  }
 }
 
 function platformTime(date: Date): string {

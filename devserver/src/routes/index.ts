@@ -6,9 +6,20 @@ import { loginRoutes } from './login';
 import { penRoutes } from './pen';
 import { favouriteRoutes } from './favourites';
 import { courseResourceRoutes } from './courseResources';
+import { sourceRoutes } from './sources';
 import { courseRoutes } from './courses';
 
 export type { RouteContext, RouteModule } from './types';
 
 /** Every family of platform paths the stand-in answers; add new modules here. */
-export const routeModules: readonly RouteModule[] = [crashReportRoutes, sessionRoutes, sampleRoutes, loginRoutes, penRoutes, favouriteRoutes, courseResourceRoutes, courseRoutes];
+export const routeModules: readonly RouteModule[] = [
+  crashReportRoutes,
+  sessionRoutes,
+  sampleRoutes,
+  loginRoutes,
+  penRoutes,
+  favouriteRoutes,
+  courseResourceRoutes,
+  sourceRoutes,
+  courseRoutes,
+];

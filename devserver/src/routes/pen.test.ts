@@ -3,7 +3,7 @@
 import { request as httpRequest } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SCOPE_HEADER } from '../scope';
+import { DROP_BURST_MS, SCOPE_HEADER } from '../scope';
 import { createServer } from '../server';
 import { penRoutes } from './pen';
 
@@ -106,6 +106,25 @@ describe('pen-point service', () => {
     expect(typeof first.json === 'object' ? (first.json as { code: number }).code : null).toBe(code);
     const second = await post(`${host}/api/v1/Point/report`, scope, { Points: [record(0)] });
     expect((second.json as { code: number }).code).toBe(200);
+  });
+
+  it('plays a list of faults in order, a drop counting once with the re-sends right after it', async () => {
+    const scope = 'fault-steps';
+    const host = await penHost(scope);
+    await state(scope, 'pen.report', [{ mode: 'refuse', times: 2 }, { mode: 'drop', times: 1 }]);
+    const send = async () => {
+      try {
+        return ((await post(`${host}/api/v1/Point/report`, scope, { Points: [record(0)] })).json as { code: number }).code;
+      } catch {
+        return 'dropped';
+      }
+    };
+    expect([await send(), await send(), await send(), await send()]).toEqual([500, 500, 'dropped', 'dropped']);
+    await new Promise((r) => setTimeout(r, DROP_BURST_MS + 50));
+    expect(await send()).toBe(200);
+    // Set anew, the list starts again.
+    await state(scope, 'pen.report', [{ mode: 'refuse', times: 1 }]);
+    expect([await send(), await send()]).toEqual([500, 200]);
   });
 
   it('refuses more than 10 records in one report', async () => {

@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { RouteContext, RouteModule } from './types';
-import { SCOPE_HEADER } from '../scope';
+import { DROP_BURST_MS, SCOPE_HEADER } from '../scope';
 import { fail, ok } from '../envelope';
 
 /**
@@ -14,12 +14,14 @@ import { fail, ok } from '../envelope';
  *
  * Facts a test sets with POST /__control/state:
  * - "pen.report": "refuse" (code 500 in the envelope), "fail" (HTTP 503, no envelope) or "drop"
- *   (connection closed); or {"mode", "times"} to fault only the next `times` reports;
+ *   (connection closed); or {"mode", "times"} to fault only the next `times` reports; or a list
+ *   of those, played in order;
  * - "pen.address": the address the lookup names instead of the real one ("" names none);
  * - "pen.log": extra log entries [{time, content}] beside those the reports make.
  * What the service stored, per scope: GET /__control/pen/reports (each with the body's raw JSON
  * text, so key order can be checked), DELETE /__control/pen/reports; the bodies of the log
- * requests: GET /__control/pen/queries.
+ * requests: GET /__control/pen/queries; the reports answered with a fault, [{time, mode}]:
+ * GET /__control/pen/faults.
  */
 
 export const PEN_PORT_ENV = 'TOLVANE_PEN_PORT';
@@ -46,6 +48,7 @@ type FaultMode = 'refuse' | 'fail' | 'drop';
 const REPORTS = 'pen.reports';
 const FAULT_USES = 'pen.faultUses';
 const QUERIES = 'pen.queries';
+const FAULTS = 'pen.faults';
 
 function reports(ctx: RouteContext, request: FastifyRequest): StoredReport[] {
   return ctx.store(request, REPORTS, () => [] as StoredReport[]);
@@ -59,17 +62,55 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-/** The fault set for this request's scope, counting one use of a limited one. */
-function takeFault(ctx: RouteContext, request: FastifyRequest): FaultMode | null {
+interface FaultStep {
+  mode: FaultMode;
+  /** Reports this step faults; every later report when absent. */
+  times?: number;
+}
+
+function faultSteps(raw: unknown): FaultStep[] | null {
+  const one = (v: unknown): FaultStep | null => {
+    const mode = typeof v === 'string' ? v : isRecord(v) ? v['mode'] : undefined;
+    if (mode !== 'refuse' && mode !== 'fail' && mode !== 'drop') return null;
+    const times = isRecord(v) && typeof v['times'] === 'number' ? v['times'] : undefined;
+    return { mode, times };
+  };
+  const list = Array.isArray(raw) ? raw : [raw];
+  const steps = list.map(one);
+  return steps.length > 0 && steps.every((x) => x !== null) ? (steps as FaultStep[]) : null;
+}
+
+/**
+ * The fault set for this request's scope, counting one use of a limited one. A list of steps is
+ * played in order ([{"mode": "refuse", "times": 3}, {"mode": "drop", "times": 2}]); setting the
+ * fact anew starts counting again. The browser's own instant re-sends after a drop belong to
+ * that drop (see DROP_BURST_MS).
+ */
+function takeFault(ctx: RouteContext, request: FastifyRequest, now = Date.now()): FaultMode | null {
   const raw = ctx.state(request, 'pen.report');
-  const mode = typeof raw === 'string' ? raw : isRecord(raw) ? raw['mode'] : undefined;
-  if (mode !== 'refuse' && mode !== 'fail' && mode !== 'drop') return null;
-  const times = isRecord(raw) && typeof raw['times'] === 'number' ? raw['times'] : undefined;
-  if (times === undefined) return mode;
-  const uses = ctx.store(request, FAULT_USES, () => ({ count: 0 }));
-  if (uses.count >= times) return null;
-  uses.count += 1;
-  return mode;
+  const steps = faultSteps(raw);
+  if (!steps) return null;
+  const uses = ctx.store(request, FAULT_USES, () => ({ key: '', count: 0, lastDropAt: -Infinity }));
+  const key = JSON.stringify(raw);
+  if (uses.key !== key) Object.assign(uses, { key, count: 0, lastDropAt: -Infinity });
+  if (now - uses.lastDropAt < DROP_BURST_MS) {
+    uses.lastDropAt = now;
+    return 'drop';
+  }
+  let before = 0;
+  for (const step of steps) {
+    if (step.times === undefined) {
+      if (step.mode === 'drop') uses.lastDropAt = now;
+      return step.mode;
+    }
+    if (uses.count < before + step.times) {
+      uses.count += 1;
+      if (step.mode === 'drop') uses.lastDropAt = now;
+      return step.mode;
+    }
+    before += step.times;
+  }
+  return null;
 }
 
 /** One line of the upload log per record received. */
@@ -131,6 +172,7 @@ export async function createPenHost(ctx: RouteContext, options: { logger?: boole
 
   host.post(REPORT_PATH, async (request, reply) => {
     const fault = takeFault(ctx, request);
+    if (fault) ctx.store(request, FAULTS, () => [] as { time: number; mode: FaultMode }[]).push({ time: Date.now(), mode: fault });
     if (fault === 'drop') {
       reply.hijack();
       request.raw.socket.destroy();
@@ -194,6 +236,7 @@ export const penRoutes: RouteModule = {
 
     app.get('/__control/pen/reports', async (request) => reports(ctx, request));
     app.get('/__control/pen/queries', async (request) => queries(ctx, request));
+    app.get('/__control/pen/faults', async (request) => ctx.store(request, FAULTS, () => [] as { time: number; mode: FaultMode }[]));
     app.delete('/__control/pen/reports', async (request) => {
       reports(ctx, request).length = 0;
       return { cleared: true };

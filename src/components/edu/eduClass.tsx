@@ -1,5 +1,4 @@
-import { ProgressCircle } from 'antd-mobile';
-import { useImageWithProgress } from '../public/preView';
+import { LoadRing, NetworkImage } from '../public/networkImage';
 import './eduDetail.css';
 
 export interface EduClassProps {
@@ -17,21 +16,17 @@ function PageTile({ url, index }: { url?: string; index: number }) {
 }
 
 function TileImage({ url }: { url: string }) {
-  const load = useImageWithProgress(url);
-  const known = load.total > 0;
   return (
-    <>
-      {load.src ? <img className="edu-class-image" src={load.src} alt="" draggable={false} onError={(e) => (e.currentTarget.style.visibility = 'hidden')} /> : null}
-      {!load.src ? (
+    <NetworkImage
+      url={url}
+      className="edu-class-image"
+      placeholder={(load) => (
         <div className="edu-class-progress">
-          <ProgressCircle
-            className={known ? undefined : 'edu-class-progress-unknown'}
-            percent={known ? Math.min(100, (load.received / load.total) * 100) : 25}
-            style={{ '--size': 'calc(var(--w) * 48)', '--track-width': '2px' }}
-          />
+          <LoadRing load={load} size="calc(var(--w) * 48)" fillColor="var(--adm-color-primary)" trackColor="rgba(0, 0, 0, 0.08)" />
         </div>
-      ) : null}
-    </>
+      )}
+      error={null}
+    />
   );
 }
 

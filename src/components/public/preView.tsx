@@ -1,72 +1,16 @@
 import { useEffect, useState, type RefObject } from 'react';
-import { ImageViewer, ProgressCircle } from 'antd-mobile';
+import { ImageViewer } from 'antd-mobile';
 import { useCloseDialog } from '../../screen/navigatorView';
 import { lockPortraitUp } from '../../platform/orientation';
 import { openDialogHandle, type DialogHandle } from './dialogHandle';
+import { PageController } from './pageController';
+import { LoadRing, useImageWithProgress } from './networkImage';
 import './preView.css';
-
-/** Which page of the gallery to start at; the gallery keeps the page shown in `page`. */
-export class PageController {
-  page: number;
-  constructor(readonly initialPage = 0) {
-    this.page = initialPage;
-  }
-}
-
-export interface LoadState {
-  src?: string;
-  received: number;
-  /** Announced size in bytes; 0 when the server did not say. */
-  total: number;
-  failed?: boolean;
-}
-
-/**
- * Loads one image with its progress. The bytes go through the browser's HTTP cache like any
- * image; when the address cannot be read this way (no CORS), the <img> loads it directly.
- */
-export function useImageWithProgress(url: string): LoadState {
-  const [state, setState] = useState<LoadState>({ received: 0, total: 0 });
-  useEffect(() => {
-    const abort = new AbortController();
-    let objectUrl: string | undefined;
-    setState({ received: 0, total: 0 });
-    (async () => {
-      try {
-        const res = await fetch(url, { signal: abort.signal });
-        if (!res.ok || !res.body) throw new Error(`status ${res.status}`);
-        const total = Number(res.headers.get('content-length')) || 0;
-        const reader = res.body.getReader();
-        const chunks: Uint8Array[] = [];
-        let received = 0;
-        for (;;) {
-          const { done, value } = await reader.read();
-          if (done) break;
-          chunks.push(value);
-          received += value.byteLength;
-          setState({ received, total });
-        }
-        const blob = new Blob(chunks as BlobPart[], { type: res.headers.get('content-type') ?? undefined });
-        objectUrl = URL.createObjectURL(blob);
-        setState({ src: objectUrl, received, total });
-      } catch {
-        if (abort.signal.aborted) return;
-        setState({ src: url, received: 0, total: 0, failed: true });
-      }
-    })();
-    return () => {
-      abort.abort();
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
-    };
-  }, [url]);
-  return state;
-}
 
 function PreViewImage({ url, imgRef }: { url: string; imgRef: RefObject<HTMLImageElement | null> }) {
   const load = useImageWithProgress(url);
   const [shown, setShown] = useState(false);
   useEffect(() => setShown(false), [load.src]);
-  const percent = load.total > 0 ? Math.min(100, (load.received / load.total) * 100) : 0;
   return (
     <>
       {/* Always mounted, so the zoom knows the element from the first render. */}
@@ -81,12 +25,7 @@ function PreViewImage({ url, imgRef }: { url: string; imgRef: RefObject<HTMLImag
       />
       {!shown ? (
         <div className="pre-view-progress" data-testid="pre-view-progress" aria-label="加载中">
-          <ProgressCircle
-            // An unknown size: a turning quarter ring instead of a share.
-            className={load.total === 0 && load.received > 0 ? 'pre-view-progress-unknown' : undefined}
-            percent={load.total === 0 && load.received > 0 ? 25 : percent}
-            style={{ '--size': 'calc(var(--w) * 88)', '--track-width': '3px', '--fill-color': '#ffffff', '--track-color': 'rgba(255,255,255,0.25)' }}
-          />
+          <LoadRing load={load} size="calc(var(--w) * 88)" fillColor="#ffffff" trackColor="rgba(255,255,255,0.25)" />
         </div>
       ) : null}
     </>

@@ -10,9 +10,21 @@ import { HttpTestPeer, delay } from './httpTestPeer';
 const peer = new HttpTestPeer();
 const toasts: string[] = [];
 let connectivityListeners: Array<(s: ConnectionStatus) => void> = [];
-const goOnline = () => connectivityListeners.forEach((l) => l({ connected: true, connectionType: 'wifi' }));
+/** What the fake watcher reports as the network state now. */
+let online = true;
+const goOnline = () => {
+  online = true;
+  connectivityListeners.forEach((l) => l({ connected: true, connectionType: 'wifi' }));
+};
+const goOffline = () => {
+  online = false;
+  connectivityListeners.forEach((l) => l({ connected: false, connectionType: 'none' }));
+};
 
 const http = () => HttpUtil._instance;
+/** The app waits 1 s, 2 s and 4 s; the tests keep the proportions at a tenth of the time. */
+const APP_RETRY_DELAYS = HttpUtil.connectionRetryDelaysMs;
+const RETRY_DELAYS = APP_RETRY_DELAYS.map((d) => d / 10);
 const stack = () => navigator.getStack().map((e) => ({ name: e.name, arguments: e.arguments }));
 const bearer = (token: string) => `Bearer ${token}`;
 
@@ -27,17 +39,20 @@ beforeEach(async () => {
   peer.reset();
   toasts.length = 0;
   connectivityListeners = [];
+  online = true;
   vi.spyOn(AppToast.prototype, 'show').mockImplementation((t: string) => {
     toasts.push(t);
   });
   HttpUtil.resetForTests();
   HttpUtil.gatherMs = 150;
   HttpUtil.timeouts = { connectTimeout: 15_000, receiveTimeout: 10_000 };
+  HttpUtil.connectionRetryDelaysMs = RETRY_DELAYS;
   HttpUtil.connectivityWatcher = {
     onChange: (l) => {
       connectivityListeners.push(l);
       return () => {};
     },
+    status: () => Promise.resolve({ connected: online, connectionType: online ? 'wifi' : 'none' }),
   };
   await prefs.init();
   await prefs.clear();
@@ -389,6 +404,7 @@ describe('parking while offline', () => {
     let x: Promise<Record<string, unknown>> | undefined;
     let y: Promise<Record<string, unknown>> | undefined;
     let stillWaiting: boolean;
+    goOffline();
     try {
       x = http().request({ n: 'x' }, 'api/x');
       await delay(50);
@@ -413,6 +429,86 @@ describe('parking while offline', () => {
     await expect(y).resolves.toMatchObject({ data: 'y' });
     expect(peer.seen('/api/y')[0]!.at).toBeGreaterThanOrEqual(xAnswered);
     expect(toasts).toEqual([]);
+  });
+});
+
+describe('connection errors while online', () => {
+  type Answer = 'drop' | 'ok' | 'expired';
+  /** Answers the n-th call of `path` with `answers[n]` (the last answer repeats); notes when each came. */
+  function serveScript(path: string, answers: Answer[]) {
+    const at: number[] = [];
+    peer.on(path, (req, reply) => {
+      at.push(Date.now());
+      const answer = answers[Math.min(at.length, answers.length) - 1]!;
+      if (answer === 'drop') {
+        reply.raw.destroy();
+        return reply;
+      }
+      if (answer === 'expired' && !String(req.headers['authorization']).startsWith('Bearer new')) return reply.send({ code: 401 });
+      return reply.send({ code: 200, data: 'done' });
+    });
+    return at;
+  }
+
+  it('waits 1 s, 2 s and 4 s in the app', () => {
+    expect(APP_RETRY_DELAYS).toEqual([1000, 2000, 4000]);
+  });
+
+  it.each<{ what: string; network: 'online' | 'offline'; answers: Answer[]; backOnlineAfterMs?: number; sends: number; waits: number[]; outcome: 'done' | '连接错误'; renewals?: number }>([
+    { what: 'online, dropped once: sent again after the first wait', network: 'online', answers: ['drop', 'ok'], sends: 2, waits: [RETRY_DELAYS[0]!], outcome: 'done' },
+    { what: 'online, dropped three times: the last re-send completes', network: 'online', answers: ['drop', 'drop', 'drop', 'ok'], sends: 4, waits: RETRY_DELAYS, outcome: 'done' },
+    { what: 'online, every send dropped: fails after the schedule', network: 'online', answers: ['drop'], sends: 4, waits: RETRY_DELAYS, outcome: '连接错误' },
+    { what: 'offline: parked, sent when the network is back', network: 'offline', answers: ['drop', 'ok'], backOnlineAfterMs: 600, sends: 2, waits: [], outcome: 'done' },
+    { what: 'back online and dropped again: the same schedule, then fails', network: 'offline', answers: ['drop'], backOnlineAfterMs: 300, sends: 5, waits: RETRY_DELAYS, outcome: '连接错误' },
+    { what: 'online, a re-send refused as expired: one renewal, then the data', network: 'online', answers: ['drop', 'expired'], sends: 3, waits: [RETRY_DELAYS[0]!, 0], outcome: 'done', renewals: 1 },
+  ])('$what', async ({ network, answers, backOnlineAfterMs, sends, waits, outcome, renewals }) => {
+    await storeLogin();
+    serveRefresh();
+    const at = serveScript('/api/r', answers);
+    if (network === 'offline') goOffline();
+    const call = http().request({}, 'api/r');
+    if (backOnlineAfterMs !== undefined) {
+      await delay(backOnlineAfterMs);
+      expect(at).toHaveLength(1);
+      expect(loading.isShown()).toBe(true);
+      const onlineAt = Date.now();
+      goOnline();
+      await expect.poll(() => at.length).toBeGreaterThan(1);
+      // Sent again when the network came back; the schedule counts from that send.
+      expect(at[1]!).toBeGreaterThanOrEqual(onlineAt);
+    }
+    const res = await call;
+    expect(at).toHaveLength(sends);
+    const scheduled = backOnlineAfterMs === undefined ? at : at.slice(1);
+    const gaps = scheduled.slice(1).map((t, i) => t - scheduled[i]!);
+    expect(gaps).toHaveLength(waits.length);
+    gaps.forEach((gap, i) => {
+      expect(gap).toBeGreaterThanOrEqual(waits[i]! - 5);
+      expect(gap).toBeLessThan(waits[i]! + 250);
+    });
+    if (outcome === 'done') {
+      expect(res).toEqual({ code: 200, data: 'done' });
+      expect(toasts).toEqual([]);
+    } else {
+      expect(res).toMatchObject({ result: null });
+      expect(toasts).toEqual(['连接错误']);
+    }
+    expect(loading.isShown()).toBe(false);
+    expect(http().pendingRequests).toHaveLength(0);
+    expect(peer.seen('/api/pvo/v1/user/refresh-token')).toHaveLength(renewals ?? 0);
+  });
+
+  it('a call whose network goes during a wait is parked, not failed', async () => {
+    const at = serveScript('/api/r', ['drop', 'ok']);
+    const call = http().request({}, 'api/r');
+    await delay(RETRY_DELAYS[0]! / 2);
+    goOffline();
+    await delay(RETRY_DELAYS[0]! * 3);
+    expect(at).toHaveLength(1);
+    expect(http().pendingRequests).toHaveLength(1);
+    goOnline();
+    await expect(call).resolves.toEqual({ code: 200, data: 'done' });
+    expect(at).toHaveLength(2);
   });
 });
 

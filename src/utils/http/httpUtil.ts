@@ -1,7 +1,7 @@
 import axios, { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { prefs } from '../../platform/preferences';
 import { loading } from '../../platform/loading';
-import { onConnectionChange, type ConnectionStatus } from '../../platform/connectivity';
+import { getConnectionStatus, onConnectionChange, type ConnectionStatus } from '../../platform/connectivity';
 import { navigator } from '../../screen';
 import { AppToast } from '../toast';
 import { Throttler } from '../throttler';
@@ -18,6 +18,8 @@ export interface RequestOptions {
 /** The watcher of the network state; `onChange` returns its unsubscribe. */
 export interface ConnectivityWatcher {
   onChange(listener: (status: ConnectionStatus) => void): () => void;
+  /** The network state now. */
+  status(): Promise<ConnectionStatus>;
 }
 
 /** One call parked while there was no connection. */
@@ -33,6 +35,8 @@ type RetryConfig = InternalAxiosRequestConfig & {
   _afterRefresh?: boolean;
   /** The token the call was last sent with. */
   _sentToken?: string;
+  /** How many times the call was sent again after its connection failed while online. */
+  _connectionRetries?: number;
 };
 
 export const LOGIN_EXPIRED = '登录过期，请重新登录';
@@ -94,8 +98,13 @@ export class HttpUtil {
   static timeouts: Timeouts = { connectTimeout: 15_000, receiveTimeout: 10_000 };
   /** How long messages are gathered before they are shown. */
   static gatherMs = 1000;
-  /** Network state changes; replaced in tests. */
-  static connectivityWatcher: ConnectivityWatcher = { onChange: onConnectionChange };
+  /** Network state and its changes; replaced in tests. */
+  static connectivityWatcher: ConnectivityWatcher = { onChange: onConnectionChange, status: getConnectionStatus };
+  /**
+   * The waits before each new attempt of a call whose connection failed while the device reports
+   * a connection (the server reset it, a proxy dropped it). After the last one the call fails.
+   */
+  static connectionRetryDelaysMs: readonly number[] = [1000, 2000, 4000];
 
   static get _instance(): HttpUtil {
     HttpUtil.instance ??= HttpUtil._internal();
@@ -295,7 +304,7 @@ export class HttpUtil {
   private async errorHook(err: unknown): Promise<AxiosResponse> {
     const config = configOf(err);
     if (!config) throw err;
-    if (isConnectionError(err)) return this.park(config);
+    if (isConnectionError(err)) return this.onConnectionError(config, err);
     if (!HttpUtil.tokenExpiredFlag || config._afterRefresh) throw err;
     if (this.isRefreshing) return this._queueRequest(config, err);
     if (err instanceof BadResponseError && err.message === LOGIN_EXPIRED && config._sentToken !== this.currentToken()) {
@@ -412,11 +421,38 @@ export class HttpUtil {
     }
   }
 
-  // ---- parking ------------------------------------------------------------------------------
+  // ---- parking and connection retries --------------------------------------------------------
+
+  /**
+   * No connection could be made. Offline, the call is parked until the network returns. Online,
+   * a change of network may never come (the server reset the connection), so the call is sent
+   * again after each wait of `connectionRetryDelaysMs`, through the same hooks (a refusal as
+   * expired still renews), and then fails like any other failure.
+   */
+  private async onConnectionError(config: RetryConfig, err: unknown): Promise<AxiosResponse> {
+    if (!(await this.isOnline())) return this.park(config);
+    const attempt = config._connectionRetries ?? 0;
+    const wait = HttpUtil.connectionRetryDelaysMs[attempt];
+    if (wait === undefined) throw err;
+    await new Promise((r) => setTimeout(r, wait));
+    // The network went while we waited: park, as any call made offline.
+    if (!(await this.isOnline())) return this.park(config);
+    const client = config._client ?? this._client!;
+    return client.request({ ...config, _connectionRetries: attempt + 1 } as RetryConfig);
+  }
+
+  private async isOnline(): Promise<boolean> {
+    try {
+      return (await this.connectivity.status()).connected;
+    } catch {
+      return true;
+    }
+  }
 
   private park(config: RetryConfig): Promise<AxiosResponse> {
     return new Promise((resolve, reject) => {
-      const item: QueueItem = { requestOptions: config, completer: { resolve, reject } };
+      // Back online, the call gets the whole retry schedule again.
+      const item: QueueItem = { requestOptions: { ...config, _connectionRetries: 0 } as RetryConfig, completer: { resolve, reject } };
       this.pendingRequests.push(item);
     });
   }
