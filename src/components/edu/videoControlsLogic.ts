@@ -1,6 +1,6 @@
 import { Logic } from '../../screen/logic';
 import { UNINITIALIZED, type PlayerViewController, type VideoPlayer, type VideoPlayerValue } from '../../platform/videoPlayer';
-import { videoThumbnail, type ThumbnailRequest } from '../../platform/videoThumbnail';
+import { releaseThumbnailVideo, videoThumbnail, type ThumbnailRequest } from '../../platform/videoThumbnail';
 import type { DragDetails } from './videoProgressState';
 
 /** A knowledge point of a lesson: whole seconds into the video, and its text. */
@@ -192,6 +192,8 @@ export class VideoControlsLogic extends Logic<_VideoControlsState> {
     this._dispose();
     if (this.state.thumbBytes) this.revoke(this.state.thumbBytes);
     this.state.thumbBytes = null;
+    // The hidden video that made the previews goes with the layer.
+    if (!this.deps.thumbnail) releaseThumbnailVideo();
     this.release();
   }
 
