@@ -119,6 +119,39 @@ test.describe('course detail: video states', () => {
   });
 });
 
+test.describe('course detail: playback on the web', () => {
+  test('autoplay refused: the video waits paused without an error; the play button starts it', async ({ page }) => {
+    await page.addInitScript(() => {
+      const play = HTMLMediaElement.prototype.play;
+      let refused = false;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        if (!refused && this.dataset.tolvaneVideo !== undefined) {
+          refused = true;
+          return Promise.reject(new DOMException('play() needs a gesture', 'NotAllowedError'));
+        }
+        return play.call(this);
+      };
+    });
+    await openCourse(page, COURSE.full);
+    await expect(page.getByTestId('video-controls')).toBeVisible();
+    await page.waitForTimeout(500);
+    expect((await videoState(page))!.paused).toBe(true);
+    await expect(page.getByTestId('video-error')).toHaveCount(0);
+    await page.getByTestId('video-controls').click();
+    await page.getByRole('button', { name: '播放' }).click();
+    await waitPlaying(page);
+  });
+
+  test('data that comes slower than it plays shows the buffering spinner', async ({ page, server }) => {
+    await server.state('videoPaceBps', 40_000);
+    await openCourse(page, COURSE.full);
+    await waitPlaying(page);
+    await server.state('videoPaceBps', 1500);
+    await page.getByTestId('point-card').nth(3).click();
+    await expect(page.getByTestId('video-spinner')).toBeVisible({ timeout: 10_000 });
+  });
+});
+
 test.describe('course detail: knowledge points and the PPT video', () => {
   test('a card seeks (the band changes) and moves its border', async ({ page }) => {
     await openCourse(page, COURSE.full);
