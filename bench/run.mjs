@@ -129,3 +129,6 @@ await runVideoBench();
 console.log('\n— document viewer —');
 const { runDocBench } = await import('./doc.mjs');
 await runDocBench();
+console.log('\n— main frame tabs —');
+const { runTabsBench } = await import('./tabs.mjs');
+await runTabsBench();

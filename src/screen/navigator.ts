@@ -179,9 +179,18 @@ class Navigator {
    */
   guardSystemPop(key: string, guard: () => boolean): () => void {
     this.popGuards.set(key, guard);
+    this.emit();
     return () => {
-      if (this.popGuards.get(key) === guard) this.popGuards.delete(key);
+      if (this.popGuards.get(key) !== guard) return;
+      this.popGuards.delete(key);
+      this.emit();
     };
+  }
+
+  /** The top entry decides about the system back itself (a guard), even as the last screen. */
+  interceptsSystemBack(): boolean {
+    const top = this.top;
+    return top !== undefined && (top.canSystemPop !== undefined || this.popGuards.has(top.key));
   }
 
   /** Empties the stack without notifying observers; for tests and the app's start. */

@@ -4,6 +4,8 @@ import { sampleRoutes } from './samples';
 import { sessionRoutes } from './session';
 import { loginRoutes } from './login';
 import { penRoutes } from './pen';
+import { userRoutes } from './user';
+import { teacherRoutes } from './teacher';
 import { favouriteRoutes } from './favourites';
 import { courseResourceRoutes } from './courseResources';
 import { sourceRoutes } from './sources';
@@ -21,5 +23,7 @@ export const routeModules: readonly RouteModule[] = [
   favouriteRoutes,
   courseResourceRoutes,
   sourceRoutes,
+  userRoutes,
+  teacherRoutes,
   courseRoutes,
 ];
