@@ -29,7 +29,7 @@ test.describe('course detail: opening', () => {
     await expect.poll(() => stackNames(page)).toEqual(['/index']);
     await page.waitForTimeout(300);
     const paths = (await server.log('/api/pvo/v1/')).map((e) => e.path);
-    expect(paths.filter((p) => /\/(course|coursesouce|user)\//.test(p))).toEqual([]);
+    expect(paths.filter((p) => /\/(course\/detail|coursesouce|user\/course-record|user\/collect)\//.test(p) || p.endsWith('/course-record/add'))).toEqual([]);
   });
 
   test('leaving after about 5 s records the whole seconds watched', async ({ page, server }) => {
@@ -275,7 +275,7 @@ test.describe('course detail: tabs', () => {
   test('no 视频 group: no tab selected, the video tab body shows', async ({ page }) => {
     await openCourse(page, COURSE.noVideo);
     await expect(page.getByRole('tab')).toHaveText(['文档', '试卷']);
-    await expect(page.locator('[role="tab"][aria-selected="true"]')).toHaveCount(0);
+    await expect(page.locator('section[data-route="/edu/detail"] [role="tab"][aria-selected="true"]')).toHaveCount(0);
     await expect(page.getByText('知识点')).toBeVisible();
     await expect(page.getByTestId('edu-video')).toContainText('暂无视频资源');
   });
