@@ -281,7 +281,7 @@ test.describe('course detail: tabs', () => {
   });
 
   test('courseware chosen before its record arrived shows "暂无数据" until chosen again', async ({ page, server }) => {
-    await server.rule({ path: '/api/pvo/v1/coursesouce/3001', delayMs: 1500, body: { code: 200, data: { id: 3001, courseSouceConverts: [{ url: '' }, { url: '' }] } } });
+    await server.rule({ path: '/api/pvo/v1/coursesouce/3001', delayMs: 5000, body: { code: 200, data: { id: 3001, courseSouceConverts: [{ url: '' }, { url: '' }] } } });
     await openCourse(page, COURSE.full);
     await page.getByRole('tab', { name: '资料' }).click();
     await expect(page.getByTestId('courseware-strip')).toHaveText('暂无数据');
@@ -289,7 +289,7 @@ test.describe('course detail: tabs', () => {
     await page.getByTestId('courseware-strip').click();
     expect((await stackNames(page)).at(-1)).toBe('/edu/detail');
     await server.waitForLog('/api/pvo/v1/coursesouce/3001');
-    await page.waitForTimeout(1800);
+    await page.waitForTimeout(5500);
     await expect(page.getByTestId('courseware-strip')).toHaveText('暂无数据');
     await page.getByRole('tab', { name: '视频' }).click();
     await page.getByRole('tab', { name: '资料' }).click();

@@ -17,7 +17,8 @@ async function openPaused(page: Page, server: ServerControl, id: number): Promis
   await server.state('videoDelayMs', 1200);
   await go(page, '/edu/detail', { id });
   await expect(page.getByTestId('course-name')).not.toBeEmpty();
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+  // Ahead of now by more than a slow round trip; the video is still held back until then.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 400);
   await expect(layer(page)).toBeVisible({ timeout: 15_000 });
 }
 
