@@ -14,7 +14,7 @@ import { join } from 'node:path';
 import { CHROMIUM_ARGS as BASE_CHROMIUM_ARGS, withServedBuild } from './support.mjs';
 
 const VIEWPORT = { width: 375, height: 667 };
-const CPU_SLOWDOWN = 4;
+const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
 const RUNS = 10;
 const COURSE = 1001;
 const POINTS = [15, 120, 42, 0, 120, 15, 42, 0, 120, 42];
@@ -153,6 +153,9 @@ export async function runVideoBench() {
         await context.close();
       },
     );
+  } catch (e) {
+    // A benchmark that cannot finish reports why; the other benchmarks still run.
+    console.log(`course video benchmark stopped: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
   } finally {
     rmSync(out, { recursive: true, force: true });
   }
