@@ -131,7 +131,7 @@ test('a course opens its detail by "fcId", a file its document; back from page 3
   expect(await server.log(COLLECT_LIST)).toHaveLength(3);
 
   await items(page).last().click();
-  await expect.poll(() => stackTop(page)).toEqual({ name: '/edu/detail', arguments: { id: 1022 } });
+  await expect.poll(() => stackTop(page)).toEqual({ name: '/edu/detail', arguments: { id: 1042 } });
   await back(page);
   expect((await sent(server, COLLECT_LIST, 4))[3]).toEqual(query(0, ''));
   await expect(items(page)).toHaveCount(10);

@@ -6,6 +6,7 @@ import { webExits } from '../platform/appExit';
 import { DEV_TOOLS } from './buildFlags';
 import { orientationLocks } from '../platform/orientation';
 import { markingProbe } from '../pages/assignment/marking/markingProbe';
+import { setOsVersionText } from '../platform/osVersion';
 
 /**
  * In the web build used for browser tests and the developer tools, a handle on the app's own
@@ -30,9 +31,12 @@ export function exposeTestHooks(ready: Promise<void>): void {
     get marking() {
       return markingProbe.current;
     },
+    /** The system version text the screens read ("HarmonyOS …"); null: the device's own. */
+    setOsVersionText,
     get crashReport() {
       return crashReportStatus();
     },
   };
   (window as unknown as { __tolvaneTest: typeof hooks }).__tolvaneTest = hooks;
+  void ready.then(() => import('../dev/coursesDevLauncher')).then((m) => m.installCoursesDevLauncher()).catch(() => {});
 }

@@ -12,6 +12,7 @@ export const devRoutes: readonly RouteEntry[] = [
   { name: '/__dev/replay', pageClass: 'ReplayDevPage', load: () => import('./replayDevPage').then((m) => ({ default: m.ReplayDevPage })) },
   { name: '/__dev/holiday', pageClass: 'HolidayDevPage', load: () => import('./markingDevPages').then((m) => ({ default: m.HolidayDevPage })) },
   { name: '/__dev/review', pageClass: 'ReviewDevPage', load: () => import('./reviewDevPage').then((m) => ({ default: m.ReviewDevPage })) },
+  { name: '/__dev/courses', pageClass: 'CoursesDevPage', load: () => import('./coursesDevPage').then((m) => ({ default: m.CoursesDevPage })) },
   { name: '/__dev/pen', pageClass: 'PenDevPage', load: () => import('./penDevPage').then((m) => ({ default: m.PenDevPage })) },
   // The course, timetable and resource tabs by themselves, until the five-tab frame shows them.
   { name: '/__dev/home', pageClass: 'HomePage', load: () => import('./homeDevPage').then((m) => ({ default: m.HomeDevPage })) },

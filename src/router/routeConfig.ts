@@ -20,7 +20,7 @@ const table: ReadonlyArray<readonly [string, string, (() => Promise<PageModule>)
   ['/login', 'LoginPage', () => import('../pages/login/view').then((m) => ({ default: m.LoginPage }))],
   ['/index', 'IndexPage', () => import('../pages/index/index/view').then((m) => ({ default: m.IndexPage }))],
   ['/webView', 'WebViewPage', () => import('../pages/webview/view').then((m) => ({ default: m.WebViewPage }))],
-  ['/edu/detail', 'EduDetailPage'],
+  ['/edu/detail', 'EduDetailPage', () => import('../pages/edu/detail/view').then((m) => ({ default: m.EduDetailPage }))],
   ['/edu/search', 'EduSearchPage', () => import('../pages/search/view').then((m) => ({ default: m.EduSearchPage }))],
   ['/user/use', 'UserUsePage', () => import('../pages/user/use/view').then((m) => ({ default: m.UserUsePage }))],
   ['/user/collect', 'UserCollectPage', () => import('../pages/user/collect/view').then((m) => ({ default: m.UserCollectPage }))],

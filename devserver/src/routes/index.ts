@@ -16,6 +16,7 @@ import { userCentreRoutes } from './userCentre';
 import { reviewRoutes } from './review';
 import { messageRoutes } from './messages';
 import { uploadRoutes } from './uploads';
+import { courseRoutes } from './courses';
 
 export type { RouteContext, RouteModule } from './types';
 
@@ -38,4 +39,5 @@ export const routeModules: readonly RouteModule[] = [
   reviewRoutes,
   messageRoutes,
   uploadRoutes,
+  courseRoutes,
 ];

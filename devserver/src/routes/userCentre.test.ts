@@ -29,7 +29,7 @@ describe('favourites list', () => {
     const pages = await Promise.all([1, 2, 3].map((p) => list('a', 0, '', p)));
     expect(pages.map((r) => r.data.list.length)).toEqual([10, 10, 3]);
     expect(pages[0].data.total).toBe(23);
-    expect(pages[0].data.list[0]).toMatchObject({ fcId: 1000, name: expect.any(String), createdTime: expect.any(String) });
+    expect(pages[0].data.list[0]).toMatchObject({ fcId: 1020, name: expect.any(String), createdTime: expect.any(String) });
     const files = (await list('a', 1)).data;
     expect(files.total).toBe(5);
     expect(files.list.map((f: Record<string, unknown>) => f.showType)).toEqual(['PPT', 'PDF', 'Word', 'PPT', 'PDF']);
