@@ -38,9 +38,9 @@ test.describe('main frame', () => {
     await openApp(page, { firstRun: true });
     await expect(page.getByTestId('tabbar').getByRole('tab')).toHaveText(['首页', '教学课', '课程表', '资源库', '我的']);
     await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
-    await expect(page.getByTestId('tab-placeholder').first()).toHaveText(/首页/);
     const first = page.getByTestId('agreement');
     await expect(first).toHaveCount(0);
+    await expect(page.getByTestId('home-page')).toBeInViewport();
     await expect(first).toBeVisible({ timeout: 3000 });
     await expect(first.getByText('温馨提示')).toBeVisible();
     // A tap on the barrier keeps it.
