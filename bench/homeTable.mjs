@@ -11,24 +11,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { ms, summary, withServedBuild } from './support.mjs';
+import { ms, openFrameTab, summary, withServedBuild } from './support.mjs';
 
 const CPU_SLOWDOWN = 4;
 const RUNS = 8;
-
-async function openDevPage(browser, url, route, ready) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.waitForFunction(() => '__tolvaneTest' in window);
-  await page.evaluate(() => window.__tolvaneTest.ready);
-  await page.evaluate((name) => void window.__tolvaneTest.navigator.toNamed(name), route);
-  await page.waitForSelector(ready);
-  await page.waitForTimeout(500);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return { context, page };
-}
 
 /** Scrolls an element down a few pixels a frame, to its end and back up; the frame intervals. */
 function scrollFrames(page, selector) {
@@ -59,8 +45,9 @@ function scrollFrames(page, selector) {
 
 /** "查看" for another class group; the time from its grid reply to the week painted. */
 async function gridToPaint(page, classIndex) {
-  await page.locator('[data-testid=filter-bar] button[data-level="3"]').click();
-  await page.locator('.filter-panel-chip').nth(classIndex).click();
+  const tab = page.getByTestId('table-page');
+  await tab.locator('[data-testid=filter-bar] button[data-level="3"]').click();
+  await tab.locator('.filter-panel-chip').nth(classIndex).click();
   return page.evaluate(
     () =>
       new Promise((done) => {
@@ -85,7 +72,7 @@ async function gridToPaint(page, classIndex) {
           });
         });
         observer.observe(grid, { childList: true, subtree: true, characterData: true });
-        [...document.querySelectorAll('.filter-panel button')].find((b) => b.textContent === '查看').click();
+        [...document.querySelectorAll('[data-testid=table-page] .filter-panel button')].find((b) => b.textContent === '查看').click();
       }),
   );
 }
@@ -101,7 +88,7 @@ export async function runHomeTableBench() {
   try {
     await withServedBuild(options, async ({ browser, url }) => {
       console.log(`\ntimetable and home tabs, 375×667, CPU ${CPU_SLOWDOWN}× slower`);
-      const table = await openDevPage(browser, url, '/__dev/table', '[data-testid=table-bar]');
+      const table = await openFrameTab(browser, url, { tab: '课程表', ready: '[data-testid=table-bar]', cpu: CPU_SLOWDOWN, settleMs: 500 });
       const times = [];
       for (let i = 0; i < RUNS; i++) times.push(await gridToPaint(table.page, (i + 1) % 2));
       const t = summary(times);
@@ -109,7 +96,7 @@ export async function runHomeTableBench() {
       console.log(`2. ${frameLine('timetable: scrolling the grid end to end and back', await scrollFrames(table.page, '.table-grid'))}`);
       await table.context.close();
 
-      const home = await openDevPage(browser, url, '/__dev/home', '[data-testid=home-tile]');
+      const home = await openFrameTab(browser, url, { tab: '首页', ready: '[data-testid=home-tile]', cpu: CPU_SLOWDOWN, settleMs: 500 });
       console.log(`3. ${frameLine('home: scrolling the tab with the carousel and ticker running', await scrollFrames(home.page, '.home-scroll'))}`);
       await home.context.close();
     });

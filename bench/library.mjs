@@ -11,7 +11,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { ms, summary, withServedBuild } from './support.mjs';
+import { ms, openFrameTab, summary, withServedBuild } from './support.mjs';
 
 const CPU_SLOWDOWN = 4;
 const COURSES = Number(process.env.BENCH_COURSES ?? 500);
@@ -29,25 +29,14 @@ async function setState(url, key, value) {
   });
 }
 
-async function openCourseTab(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.waitForFunction(() => '__tolvaneTest' in window);
-  await page.evaluate(() => window.__tolvaneTest.ready);
-  await page.evaluate(() => void window.__tolvaneTest.navigator.toNamed('/__dev/edu'));
-  await page.waitForSelector('[data-testid=edu-item]');
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return { context, page };
-}
+const COURSE_TAB = { tab: '教学课', ready: '[data-testid=edu-page] [data-testid=edu-item]', cpu: CPU_SLOWDOWN };
 
 /** Scrolls the list a little every frame until all cards are loaded and the end is reached. */
 async function scrollThrough(page) {
   return page.evaluate(
     ({ total, step }) =>
       new Promise((done) => {
-        const list = document.querySelector('[data-testid=filter-tab-list]');
+        const list = document.querySelector('[data-testid=edu-page] [data-testid=filter-tab-list]');
         const frames = [];
         let last = performance.now();
         const started = last;
@@ -73,14 +62,15 @@ async function scrollThrough(page) {
 
 /** Picks a grade and presses "查看"; resolves with the time until the new first card is painted. */
 async function sureToPaint(page, gradeIndex) {
-  await page.locator('[data-testid=filter-bar] button[data-level="1"]').click();
-  await page.locator('.filter-panel-chip').nth(gradeIndex).click();
+  const tab = page.getByTestId('edu-page');
+  await tab.locator('[data-testid=filter-bar] button[data-level="1"]').click();
+  await tab.locator('.filter-panel-chip').nth(gradeIndex).click();
   return page.evaluate(
     () =>
       new Promise((done) => {
-        const list = document.querySelector('[data-testid=filter-tab-list]');
+        const list = document.querySelector('[data-testid=edu-page] [data-testid=filter-tab-list]');
         const before = list.querySelector('[data-testid=edu-item]')?.textContent;
-        const sure = [...document.querySelectorAll('.filter-panel button')].find((b) => b.textContent === '查看');
+        const sure = [...document.querySelectorAll('[data-testid=edu-page] .filter-panel button')].find((b) => b.textContent === '查看');
         const t0 = performance.now();
         const observer = new MutationObserver(() => {
           const first = list.querySelector('[data-testid=edu-item]')?.textContent;
@@ -106,7 +96,7 @@ export async function runLibraryBench() {
     await withServedBuild(options, async ({ browser, url }) => {
       console.log(`\ncourse list, 375×667, CPU ${CPU_SLOWDOWN}× slower`);
       await setState(url, 'courseCount', COURSES);
-      const scroll = await openCourseTab(browser, url);
+      const scroll = await openFrameTab(browser, url, COURSE_TAB);
       const run = await scrollThrough(scroll.page);
       await scroll.context.close();
       const f = summary(run.frames);
@@ -120,7 +110,7 @@ export async function runLibraryBench() {
       );
 
       await setState(url, 'courseCount', undefined);
-      const sure = await openCourseTab(browser, url);
+      const sure = await openFrameTab(browser, url, COURSE_TAB);
       const times = [];
       for (let i = 0; i < SURE_RUNS; i++) times.push(await sureToPaint(sure.page, 1 + (i % 2)));
       await sure.context.close();

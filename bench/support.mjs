@@ -119,3 +119,19 @@ export async function openAgreedApp(page, url, prefs = {}) {
   await page.waitForFunction(() => '__tolvaneTest' in window);
   await page.evaluate(() => window.__tolvaneTest.ready);
 }
+
+/**
+ * A phone-sized page on the main frame with one tab shown through the bottom bar, once `ready`
+ * (a selector inside that tab) is there; CPU slowed by `cpu` from then on.
+ */
+export async function openFrameTab(browser, url, { tab, ready, cpu, settleMs = 0 }) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const page = await context.newPage();
+  await openAgreedApp(page, url);
+  await page.locator('[data-testid=tabbar]').getByRole('tab', { name: tab }).click();
+  await page.waitForSelector(ready, { state: 'visible' });
+  if (settleMs > 0) await page.waitForTimeout(settleMs);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  return { context, page };
+}

@@ -83,11 +83,13 @@ test('PreView opens at the given page and a tap closes it', async ({ page }) => 
 
 test('Header back pops the page; SearchBox answers a tap; NoData shows its text', async ({ page }) => {
   await openControls(page);
-  await page.getByText('请输入内容').click();
-  await expect(page.getByTestId('search-taps')).toHaveText('1');
-  await expect(page.getByText('暂无数据')).toBeVisible();
-  await page.getByPlaceholder('请输入验证码').fill('1234567');
-  await expect(page.getByPlaceholder('请输入验证码')).toHaveValue('123456');
-  await page.getByRole('button', { name: '返回' }).click();
+  // The frame's tabs under this page have search boxes and empty lists of their own.
+  const view = page.locator('[data-route="/__dev/controls"]');
+  await view.getByText('请输入内容').click();
+  await expect(view.getByTestId('search-taps')).toHaveText('1');
+  await expect(view.getByText('暂无数据')).toBeVisible();
+  await view.getByPlaceholder('请输入验证码').fill('1234567');
+  await expect(view.getByPlaceholder('请输入验证码')).toHaveValue('123456');
+  await view.getByRole('button', { name: '返回' }).click();
   await expect.poll(() => stackNames(page)).toEqual(['/index']);
 });

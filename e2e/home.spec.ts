@@ -1,14 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { openApp, stackNames } from './support/app';
-import { go } from './loginHelpers';
-import { stackTop } from './librarySupport';
+import { stackNames } from './support/app';
+import { openTab, stackTop } from './librarySupport';
 
 const INDEX = '/api/pvo/v1/system/index';
 
 async function openHome(page: Page): Promise<void> {
-  await openApp(page);
-  await go(page, '/__dev/home');
+  await openTab(page, 'home');
   await expect(page.getByTestId('home-tile').first()).toBeVisible();
 }
 
@@ -47,7 +45,7 @@ test('a guest: slides open without a prompt and move on by themselves; a feature
   const dialog = page.getByTestId('modal-dialog');
   await expect(dialog).toContainText('暂未登录');
   await dialog.getByRole('button', { name: '确定' }).click();
-  expect((await stackNames(page)).slice(-2)).toEqual(['/__dev/home', '/login']);
+  expect((await stackNames(page)).slice(-2)).toEqual(['/index', '/login']);
 });
 
 test('notices, teachers, tiles and the two "更多" open their pages', async ({ page }) => {
@@ -65,12 +63,31 @@ test('notices, teachers, tiles and the two "更多" open their pages', async ({ 
   await back(page);
   // The tile without "messageId" opens nothing.
   await page.getByTestId('home-tile').last().click();
-  expect((await stackTop(page)).name).toBe('/__dev/home');
+  expect((await stackTop(page)).name).toBe('/index');
   await page.locator('.tolvane-title', { hasText: '名师风采' }).getByRole('button', { name: '更多' }).click();
   expect((await stackTop(page)).name).toBe('/teacher');
   await back(page);
   await page.locator('.tolvane-title', { hasText: '课程精选' }).getByRole('button', { name: '更多' }).click();
-  expect((await stackTop(page)).name).toBe('/__dev/edu');
+  await expect(page.getByTestId('tabbar').getByRole('tab', { name: '教学课' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('edu-page')).toBeInViewport();
+});
+
+test('"更多" of "课程精选" highlights "教学课" at once and shows it 100 ms later', async ({ page }) => {
+  await page.clock.install();
+  await openHome(page);
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 50);
+  await page.clock.runFor(50);
+  const courseTab = page.locator('[data-tab="1"]');
+  await page.locator('.tolvane-title', { hasText: '课程精选' }).getByRole('button', { name: '更多' }).click();
+  await expect(page.getByTestId('tabbar').getByRole('tab', { name: '教学课' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('tabbar').getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'false');
+  await page.clock.runFor(99);
+  await expect(courseTab).toHaveAttribute('aria-hidden', 'true');
+  await expect(page.getByTestId('home-page')).toBeInViewport();
+  await page.clock.runFor(1);
+  await expect(courseTab).toHaveAttribute('aria-hidden', 'false');
+  await expect(page.getByTestId('edu-page')).toBeInViewport();
 });
 
 test('pull to refresh asks again without the overlay; a failed reply keeps the sections', async ({ page, server }) => {

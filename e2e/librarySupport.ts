@@ -1,24 +1,28 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, type LogEntry, type ServerControl } from './support/fixtures';
 import { openApp, type PrefValue } from './support/app';
-import { go } from './loginHelpers';
 
 export const COURSE_LIST = '/api/pvo/v1/course/list';
 export const SOURCE_LIST = '/api/pvo/v1/source/list';
 export const LOGGED_IN: Record<string, PrefValue> = { token: { t: 's', v: 'library-token' } };
 
-/** Opens a browsing tab by itself (its development route), as a guest or with a stored token. */
-export async function openTab(page: Page, route: '/__dev/edu' | '/__dev/source', prefs?: Record<string, PrefValue>): Promise<void> {
+const TABS = { home: ['首页', 'home-page'], edu: ['教学课', 'edu-page'], table: ['课程表', 'table-page'], source: ['资源库', 'source-page'] } as const;
+
+/** Starts the app on the frame, as a guest or with a stored token, and shows one tab; its page. */
+export async function openTab(page: Page, tab: keyof typeof TABS, prefs?: Record<string, PrefValue>): Promise<Locator> {
   await openApp(page, { prefs });
-  await go(page, route);
-  await expect(page.getByTestId(route === '/__dev/edu' ? 'edu-page' : 'source-page')).toBeVisible();
+  const [label, testId] = TABS[tab];
+  await page.getByTestId('tabbar').getByRole('tab', { name: label }).click();
+  const root = page.getByTestId(testId);
+  await expect(root).toBeVisible();
+  return root;
 }
 
-export const chips = (page: Page): Locator => page.locator('.filter-panel-chip');
-export const filterButton = (page: Page, level: number): Locator => page.getByTestId('filter-bar').locator(`button[data-level="${level}"]`);
+export const chips = (root: Locator): Locator => root.locator('.filter-panel-chip');
+export const filterButton = (root: Locator, level: number): Locator => root.getByTestId('filter-bar').locator(`button[data-level="${level}"]`);
 
-export async function chipNames(page: Page): Promise<string[]> {
-  return chips(page).allInnerTexts();
+export async function chipNames(root: Locator): Promise<string[]> {
+  return chips(root).allInnerTexts();
 }
 
 /** Request bodies of a path, oldest first. */

@@ -35,13 +35,20 @@ async function exits(page: Page): Promise<number[]> {
 
 test.describe('main frame', () => {
   test('a first start: five tabs, the agreement 1 s later, refused, still refused, agreed; a reload asks no more', async ({ page }) => {
+    // The app starts with the clock stopped, so "1 s later" is measured on the app's own timers
+    // however long the frame takes to paint.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 60_000);
     await openApp(page, { firstRun: true });
     await expect(page.getByTestId('tabbar').getByRole('tab')).toHaveText(['首页', '教学课', '课程表', '资源库', '我的']);
     await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
-    await expect(page.getByTestId('tab-placeholder').first()).toHaveText(/首页/);
+    await expect(page.getByTestId('home-page')).toBeInViewport();
     const first = page.getByTestId('agreement');
+    await page.clock.runFor(999);
     await expect(first).toHaveCount(0);
-    await expect(first).toBeVisible({ timeout: 3000 });
+    await page.clock.runFor(1);
+    await expect(first).toBeVisible();
+    await page.clock.resume();
     await expect(first.getByText('温馨提示')).toBeVisible();
     // A tap on the barrier keeps it.
     await page.mouse.click(4, 4);

@@ -14,6 +14,10 @@ async function openPlaceholder(page: Page) {
 
 test.describe('start-up', () => {
   test('a first start lands on the main frame with crash reporting off', async ({ page }) => {
+    // The clock stands still, so the agreement (due 1 s after the frame starts) is not on the
+    // stack yet however long the frame takes to appear.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 60_000);
     await openApp(page, { firstRun: true });
     await expect(page.locator('section[data-route="/index"]')).toBeVisible();
     expect(await stackNames(page)).toEqual(['/index']);

@@ -1,16 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { openApp } from './support/app';
-import { go } from './loginHelpers';
-import { bodies, chips, filterButton } from './librarySupport';
+import { bodies, chips, filterButton, openTab } from './librarySupport';
 
 const GRID = '/api/pvo/v1/sourceschedule/grid';
 
-async function openTable(page: Page): Promise<void> {
-  await openApp(page);
-  await go(page, '/__dev/table');
-  await expect(page.getByTestId('table-page')).toBeVisible();
-}
+const openTable = (page: Page): Promise<Locator> => openTab(page, 'table');
 
 /** One design unit in CSS pixels on this screen. */
 const unit = (page: Page) => page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--w')));
@@ -56,49 +50,49 @@ test('the worked example: bars, weekend heights, an empty day and the diagonal c
 
 test('NoData before the first reply, and under the heads of a reply without rows', async ({ page, server }) => {
   await server.rule({ method: 'POST', path: GRID, delayMs: 1500, body: { code: 200, msg: 'success', data: { headers: [{ weekDayName: '周一' }] } }, times: 1 });
-  await openTable(page);
-  await expect(page.getByTestId('no-data')).toBeVisible();
+  const root = await openTable(page);
+  await expect(root.getByTestId('no-data')).toBeVisible();
   await expect(page.getByTestId('table-heads')).toHaveCount(0);
   await expect(page.getByTestId('table-heads')).toHaveText('周一');
-  await expect(page.getByTestId('no-data')).toBeVisible();
+  await expect(root.getByTestId('no-data')).toBeVisible();
 });
 
 test('filter: a grade pick changes its selector; "查看" sends the names, "清空" the first ones; outside restores', async ({ page, server }) => {
-  await openTable(page);
+  const root = await openTable(page);
   await server.waitForLog(GRID);
   expect((await bodies(server, GRID))[0]).toEqual({ area: '本部', grade: '一年级', classGroup: '一班' });
-  await filterButton(page, 2).click();
-  await chips(page).nth(1).click();
-  await expect(filterButton(page, 2)).toHaveText('二年级');
+  await filterButton(root, 2).click();
+  await chips(root).nth(1).click();
+  await expect(filterButton(root, 2)).toHaveText('二年级');
   await page.getByText('Tolvane课程表').click();
-  await expect(filterButton(page, 2)).toHaveText('一年级');
+  await expect(filterButton(root, 2)).toHaveText('一年级');
   expect(await server.log(GRID)).toHaveLength(1);
 
-  await filterButton(page, 1).click();
-  await chips(page).nth(1).click();
-  await expect(filterButton(page, 2)).toHaveText('三年级');
-  await page.getByRole('button', { name: '查看' }).click();
+  await filterButton(root, 1).click();
+  await chips(root).nth(1).click();
+  await expect(filterButton(root, 2)).toHaveText('三年级');
+  await root.getByRole('button', { name: '查看' }).click();
   await expect.poll(async () => (await server.log(GRID)).length).toBe(2);
   expect((await bodies(server, GRID))[1]).toEqual({ area: '东校区', grade: '三年级', classGroup: '一班' });
-  await expect(page.getByTestId('no-data')).toBeVisible();
+  await expect(root.getByTestId('no-data')).toBeVisible();
 
-  await filterButton(page, 3).click();
-  await page.getByRole('button', { name: '清空' }).click();
+  await filterButton(root, 3).click();
+  await root.getByRole('button', { name: '清空' }).click();
   await expect.poll(async () => (await server.log(GRID)).length).toBe(3);
   expect((await bodies(server, GRID))[2]).toEqual({ area: '本部', grade: '一年级', classGroup: '一班' });
   await expect(page.getByTestId('table-bar')).toHaveCount(2);
 });
 
 test('a late reply to an older "查看" is dropped', async ({ page, server }) => {
-  await openTable(page);
+  const root = await openTable(page);
   await expect(page.getByTestId('table-bar')).toHaveCount(2);
   await server.rule({ method: 'POST', path: GRID, delayMs: 1500, body: { code: 200, msg: 'success', data: { headers: [{ weekDayName: '迟到' }] } }, times: 1 });
-  await filterButton(page, 3).click();
-  await chips(page).nth(1).click();
-  await page.getByRole('button', { name: '查看' }).click();
-  await filterButton(page, 3).click();
-  await chips(page).nth(0).click();
-  await page.getByRole('button', { name: '查看' }).click();
+  await filterButton(root, 3).click();
+  await chips(root).nth(1).click();
+  await root.getByRole('button', { name: '查看' }).click();
+  await filterButton(root, 3).click();
+  await chips(root).nth(0).click();
+  await root.getByRole('button', { name: '查看' }).click();
   await expect.poll(async () => (await server.log(GRID)).filter((e) => e.status !== undefined).length, { timeout: 5000 }).toBe(3);
   await expect(page.getByTestId('table-heads')).not.toContainText('迟到');
   await expect(page.getByTestId('table-bar')).toHaveCount(2);

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 
 /** Preference values as the app's store keeps them: string, integer, boolean, string list. */
 export type PrefValue =
@@ -41,6 +41,9 @@ export interface OpenAppOptions {
   firstRun?: boolean;
 }
 
+/** The app's REST calls (same origin as the page in the browser tests). */
+const API_CALLS = (url: URL): boolean => url.pathname.startsWith('/api/');
+
 /** Waits until the app has published its test hooks and finished starting. */
 export async function waitForApp(page: Page): Promise<void> {
   await page.waitForFunction(() => '__tolvaneTest' in window);
@@ -53,11 +56,23 @@ export async function waitForApp(page: Page): Promise<void> {
  * it would on a phone that already had them (an accepted agreement, a saved login…).
  */
 export async function openApp(page: Page, options: OpenAppOptions = {}): Promise<void> {
-  await page.goto('/');
-  await waitForApp(page);
   const prefs: Record<string, PrefValue> =
     options.firstRun || options.prefs?.['beforeAgr'] ? { ...options.prefs } : { beforeAgr: { t: 'b', v: true }, ...options.prefs };
-  if (!prefs || Object.keys(prefs).length === 0) return;
+  if (Object.keys(prefs).length === 0) {
+    await page.goto('/');
+    await waitForApp(page);
+    return;
+  }
+  // The load that only writes the preferences never reaches the stand-in's API: its calls (the
+  // main frame's tabs start theirs at once) are held unanswered until the reload drops them, so
+  // a test's request log holds the real start alone.
+  let holding = true;
+  const hold = async (route: Route): Promise<void> => {
+    if (!holding) await route.fallback();
+  };
+  await page.route(API_CALLS, hold);
+  await page.goto('/');
+  await waitForApp(page);
   await page.evaluate(async (entries) => {
     const store = (window as unknown as { __tolvaneTest: TolvaneTestHooks }).__tolvaneTest.prefs;
     for (const [key, pref] of entries) {
@@ -80,9 +95,11 @@ export async function openApp(page: Page, options: OpenAppOptions = {}): Promise
     }
     await store.flush();
   }, Object.entries(prefs));
+  holding = false;
   await options.beforeStart?.();
   await page.reload();
   await waitForApp(page);
+  await page.unroute(API_CALLS, hold);
 }
 
 /** The route names on the navigator's stack, bottom first (dialogs included). */

@@ -14,11 +14,6 @@ export const devRoutes: readonly RouteEntry[] = [
   { name: '/__dev/review', pageClass: 'ReviewDevPage', load: () => import('./reviewDevPage').then((m) => ({ default: m.ReviewDevPage })) },
   { name: '/__dev/courses', pageClass: 'CoursesDevPage', load: () => import('./coursesDevPage').then((m) => ({ default: m.CoursesDevPage })) },
   { name: '/__dev/pen', pageClass: 'PenDevPage', load: () => import('./penDevPage').then((m) => ({ default: m.PenDevPage })) },
-  // The course, timetable and resource tabs by themselves, until the five-tab frame shows them.
-  { name: '/__dev/home', pageClass: 'HomePage', load: () => import('./homeDevPage').then((m) => ({ default: m.HomeDevPage })) },
-  { name: '/__dev/table', pageClass: 'TablePage', load: () => import('../pages/index/table/view').then((m) => ({ default: m.TablePage })) },
-  { name: '/__dev/edu', pageClass: 'EduPage', load: () => import('../pages/index/edu/view').then((m) => ({ default: m.EduPage })) },
-  { name: '/__dev/source', pageClass: 'SourcePage', load: () => import('../pages/index/sources/view').then((m) => ({ default: m.SourcePage })) },
 ];
 
 /** Buttons the placeholder of a screen not built yet offers in the web build, to reach what stands. */

@@ -14,7 +14,7 @@ import './home.css';
 
 export interface HomePageProps {
   /** The frame's tab switch; "更多" of the featured courses shows tab 1. */
-  changeTab?: (index: number) => void;
+  changeTab: (index: number) => void;
 }
 
 const text = (item: HomeItem, key: string): string => (typeof item[key] === 'string' ? (item[key] as string) : '');
@@ -51,7 +51,7 @@ export function HomePage({ changeTab }: HomePageProps) {
           </div>
           {s.courseRank.length > 0 ? (
             <section className="home-section home-courses">
-              <TolvaneTitle title="课程精选" more={() => changeTab?.(1)} />
+              <TolvaneTitle title="课程精选" more={() => changeTab(1)} />
               <div className="home-strip">
                 {s.courseRank.map((course, i) => (
                   <button key={i} type="button" className="home-course" data-testid="home-course" onClick={() => logic.goLink({ id: course.id })}>

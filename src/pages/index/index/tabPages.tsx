@@ -2,8 +2,15 @@ import type { ReactNode } from 'react';
 import { container, type RouteOwner } from '../../../screen';
 import { UserPage } from '../user/view';
 import { UserLogic } from '../user/logic';
+import { HomePage } from '../home/view';
+import { HomeLogic } from '../home/logic';
+import { EduPage } from '../edu/view';
+import { EduLogic } from '../edu/logic';
+import { TablePage } from '../table/view';
+import { TableLogic } from '../table/logic';
+import { SourcePage } from '../sources/view';
+import { SourceLogic } from '../sources/logic';
 import type { IndexLogic } from './logic';
-import './tabPages.css';
 
 /**
  * What each of the frame's five slots shows, in the order of the bottom bar. `start` registers
@@ -15,25 +22,31 @@ export interface TabSlot {
   start?: (owner: RouteOwner | null) => void;
 }
 
-/** A tab whose page is not here yet: its name, on the frame's background. */
-export function TabPlaceholder({ name }: { name: string }) {
-  return (
-    <div className="tab-placeholder" data-testid="tab-placeholder">
-      <h1 className="tab-placeholder-title">{name}</h1>
-      <p className="tab-placeholder-note">敬请期待</p>
-    </div>
-  );
-}
-
 export const TAB_SLOTS: readonly TabSlot[] = [
-  // HomePage, given frame.changeTab
-  { render: () => <TabPlaceholder name="首页" /> },
-  // EduPage
-  { render: () => <TabPlaceholder name="教学课" /> },
-  // TablePage
-  { render: () => <TabPlaceholder name="课程表" /> },
-  // SourcePage
-  { render: () => <TabPlaceholder name="资源库" /> },
+  {
+    render: (frame) => <HomePage changeTab={(index) => void frame.changeTab(index)} />,
+    start: (owner) => {
+      container.put(new HomeLogic(), owner);
+    },
+  },
+  {
+    render: () => <EduPage />,
+    start: (owner) => {
+      container.put(new EduLogic(), owner);
+    },
+  },
+  {
+    render: () => <TablePage />,
+    start: (owner) => {
+      container.put(new TableLogic(), owner);
+    },
+  },
+  {
+    render: () => <SourcePage />,
+    start: (owner) => {
+      container.put(new SourceLogic(), owner);
+    },
+  },
   {
     render: (frame) => (
       <UserPage goLink={(entry) => void frame.goLink(entry)} checkUpWork={() => void frame.checkUpWork()} exitLogin={() => void frame.exitLogin()} />
