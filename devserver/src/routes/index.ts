@@ -7,8 +7,9 @@ import { penRoutes } from './pen';
 import { favouriteRoutes } from './favourites';
 import { courseResourceRoutes } from './courseResources';
 import { sourceRoutes } from './sources';
+import { reviewRoutes } from './review';
 
 export type { RouteContext, RouteModule } from './types';
 
 /** Every family of platform paths the stand-in answers; add new modules here. */
-export const routeModules: readonly RouteModule[] = [crashReportRoutes, sessionRoutes, sampleRoutes, loginRoutes, penRoutes, favouriteRoutes, courseResourceRoutes, sourceRoutes];
+export const routeModules: readonly RouteModule[] = [crashReportRoutes, sessionRoutes, sampleRoutes, loginRoutes, penRoutes, favouriteRoutes, courseResourceRoutes, sourceRoutes, reviewRoutes];
