@@ -119,10 +119,10 @@ export function TeTaskDetailPage() {
           {videoUrl !== '' ? (
             <div className="task-detail-video" data-testid="task-video">
               {!s.videoOk ? (
-                <div className="task-detail-video-box">
+                <button type="button" className="task-detail-video-box" onClick={() => void logic.videoInit()}>
                   <img src={novideo} alt="" draggable={false} />
                   <span>视频资源异常</span>
-                </div>
+                </button>
               ) : d['id'] === undefined || !s.videoController || !s.playerController ? (
                 <div className="task-detail-video-box">视频资源加载中...</div>
               ) : (
