@@ -126,3 +126,6 @@ await runCanvasBench();
 console.log('\n— document viewer —');
 const { runDocBench } = await import('./doc.mjs');
 await runDocBench();
+console.log('\n— explanation recorder —');
+const { runRecorderBench } = await import('./recorder.mjs');
+await runRecorderBench();

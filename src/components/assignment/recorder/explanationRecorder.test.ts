@@ -230,10 +230,11 @@ describe('ExplanationRecorder', () => {
     expect(t.completed()).toBe(1);
   });
 
-  it('draws live at a pen-up, at most once per 200 ms', async () => {
+  it('draws live at a pen-up, at most once per 200 ms, painting only the new strokes', async () => {
     const t = await setup();
     await t.tap();
     const set = vi.spyOn(t.draw, 'setDrawPoints');
+    const add = vi.spyOn(t.draw, 'addPointData');
     const t0 = Date.now();
     for (let i = 0; i < 2; i++) {
       await t.say(dotText('0', '12', t0 + i * 10));
@@ -245,8 +246,15 @@ describe('ExplanationRecorder', () => {
     await t.say(dotText('0', '12', t0 + 50));
     await t.say(dotText('1', '12', t0 + 51));
     await t.say(dotText('2', '12', t0 + 52));
+    expect(set).toHaveBeenCalledTimes(1);
+    expect(add).toHaveBeenCalledTimes(2);
+    expect(t.draw.state.drawPoints.map((d) => d.points.length)).toEqual([1, 1, 1]);
+    // A stroke that changed after it was drawn makes the canvas start again from all strokes.
+    t.rec.points[0]!.Lines[0]!.Items.push(`${t0 + 3},1,1,50`);
+    await vi.advanceTimersByTimeAsync(250);
+    t.rec.doPlayDraw();
     expect(set).toHaveBeenCalledTimes(2);
-    expect(set.mock.calls[1]![0]).toHaveLength(3);
+    expect(t.draw.state.drawPoints.map((d) => d.points.length)).toEqual([2, 1, 1]);
     expect(t.draw.sourceSize).toEqual({ width: 5600, height: 7920 });
   });
 

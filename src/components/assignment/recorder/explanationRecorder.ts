@@ -11,7 +11,8 @@ import { HttpUtil, type ReplyMap } from '../../../utils/http/httpUtil';
 import { afterFirstFrame } from '../draw/afterFirstFrame';
 import { DrawLogic1, PEN_PAPER_SIZE } from '../draw1/drawLogic1';
 import { penSessionDeps, type PenMessageChannel, type PenMethodChannel, type PenSessionDeps } from '../../../pages/student/penSession';
-import { collectDot, liveStrokes } from './strokeCollector';
+import type { DrawingPoint } from '../draw/drawingPoint';
+import { collectDot, LiveStrokeCache } from './strokeCollector';
 
 export const RecordStatus = { play: 'play', stop: 'stop' } as const;
 export type RecordStatus = (typeof RecordStatus)[keyof typeof RecordStatus];
@@ -119,6 +120,9 @@ export class ExplanationRecorder {
   private waitLimit: Disposer | undefined;
   private drawRetry: Disposer | undefined;
   private released = false;
+  private readonly live = new LiveStrokeCache();
+  /** The stroke list last handed to the live canvas. */
+  private shown: DrawingPoint[] | null = null;
   private readonly deps: Required<RecorderDeps>;
 
   constructor(
@@ -309,6 +313,7 @@ export class ExplanationRecorder {
     this.drawRetry?.();
     this.drawRetry = undefined;
     this.drawLogic = undefined;
+    this.shown = null;
     this.deps.releaseDrawLogic();
     void written.then(() => {
       if (!this.closed) this.options.onCompleted?.();
@@ -354,8 +359,16 @@ export class ExplanationRecorder {
       this.drawRetry = this.options.owner.setTimer(() => this.doPlayDraw(), DRAW_RETRY_MS);
       return;
     }
+    const strokes = this.live.strokes(this.points, scale);
+    const current = d.state.drawPoints;
+    // The same strokes as last time with new ones behind them: only the new ones are painted.
+    if (current === this.shown && current.length > 0 && strokes.length >= current.length && current.every((s, i) => s === strokes[i])) {
+      for (let i = current.length; i < strokes.length; i++) d.addPointData(strokes[i]!, true);
+      return;
+    }
     d.clearPointData();
-    d.setDrawPoints(liveStrokes(this.points, scale));
+    d.setDrawPoints(strokes);
+    this.shown = d.state.drawPoints;
   }
 
   /** Drops the shown explanation; "audio&point" and both files stay on the device. */

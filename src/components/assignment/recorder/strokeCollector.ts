@@ -64,18 +64,44 @@ export function collectDot(points: PenPageShort[], fields: readonly string[], pe
   return 'ignored';
 }
 
+/** One stroke of the live canvas: black, 1.0 wide, its items shrunk from paper units by `scale`. */
+export function liveStroke(line: PenLineRecord, scale: number): DrawingPoint {
+  const stroke = DrawingPoint.fromMap({ color: '#000000', lineWidth: 1.0, type: 1, startTime: parseInt(line.OriginStartTime, 10) || 0 });
+  for (const item of line.Items) stroke.points.push(Doffset.fromMap(item.split(','), scale));
+  return stroke;
+}
+
 /**
- * The live canvas's strokes: every stroke of every page, black and 1.0 wide, its items shrunk from
- * paper units by `scale` (paper units per canvas pixel). All pages land on the one canvas.
+ * The live canvas's strokes: every stroke of every page, in order (all pages land on the one
+ * canvas), with `scale` paper units per canvas pixel.
  */
 export function liveStrokes(points: readonly PenPageShort[], scale: number): DrawingPoint[] {
   const out: DrawingPoint[] = [];
-  for (const page of points) {
-    for (const line of page.Lines) {
-      const stroke = DrawingPoint.fromMap({ color: '#000000', lineWidth: 1.0, type: 1, startTime: parseInt(line.OriginStartTime, 10) || 0 });
-      for (const item of line.Items) stroke.points.push(Doffset.fromMap(item.split(','), scale));
-      out.push(stroke);
-    }
-  }
+  for (const page of points) for (const line of page.Lines) out.push(liveStroke(line, scale));
   return out;
+}
+
+/**
+ * The same strokes, built once per stroke: a stroke whose items and scale are unchanged since the
+ * last run is the same object again, so the canvas can paint only what is new.
+ */
+export class LiveStrokeCache {
+  private readonly built = new WeakMap<PenLineRecord, { items: number; scale: number; stroke: DrawingPoint }>();
+
+  strokes(points: readonly PenPageShort[], scale: number): DrawingPoint[] {
+    const out: DrawingPoint[] = [];
+    for (const page of points) {
+      for (const line of page.Lines) {
+        const hit = this.built.get(line);
+        if (hit && hit.items === line.Items.length && hit.scale === scale) {
+          out.push(hit.stroke);
+          continue;
+        }
+        const stroke = liveStroke(line, scale);
+        this.built.set(line, { items: line.Items.length, scale, stroke });
+        out.push(stroke);
+      }
+    }
+    return out;
+  }
 }
