@@ -59,13 +59,9 @@ async function openDetail(browser, url) {
   return { context, page, cdp };
 }
 
-/** Starts a recording and feeds it `strokes` strokes of `points` dots, all but the last pen-up. */
-async function recordStrokes(page, strokes, points) {
-  await page.getByTestId('record-button').click();
-  await page.getByTestId('record-overlay').waitFor();
-  await page.waitForFunction(() => (document.querySelector('[data-testid="replay-canvas"]')?.clientWidth ?? 0) > 0);
-  await page.waitForTimeout(200);
-  await page.evaluate(
+/** Feeds the running recording `strokes` strokes of `points` dots, all but the last pen-up. */
+function feedStrokes(page, strokes, points) {
+  return page.evaluate(
     async ([n, m]) => {
       const sim = await window.__tolvaneTest.pen();
       const log = console.log;
@@ -83,6 +79,13 @@ async function recordStrokes(page, strokes, points) {
     },
     [strokes, points],
   );
+}
+
+/** Starts a recording once its live canvas has a size. */
+async function startRecording(page) {
+  await page.getByTestId('record-overlay').waitFor();
+  await page.waitForFunction(() => (document.querySelector('[data-testid="replay-canvas"]')?.clientWidth ?? 0) > 0);
+  await page.waitForTimeout(200);
 }
 
 /** One redraw: a new short stroke and its pen-up, timed to the handover and to the next frame. */
@@ -126,7 +129,9 @@ export async function runRecorderBench() {
       console.log(`\nexplanation recorder, tablet 1024 × 1366, CPU ${CPU_SLOWDOWN}× slower`);
       const { context, page, cdp } = await openDetail(browser, url);
       try {
-        await recordStrokes(page, STROKES, POINTS_PER_STROKE);
+        await page.getByTestId('record-button').click();
+        await startRecording(page);
+        await feedStrokes(page, STROKES, POINTS_PER_STROKE);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
         const handed = [];
         const painted = [];
@@ -151,22 +156,8 @@ export async function runRecorderBench() {
             // Record again (the re-record dialog), with the same strokes.
             await page.getByTestId('record-button').click();
             await page.getByRole('button', { name: '确定' }).click();
-            await page.waitForFunction(() => document.querySelector('[data-testid="record-overlay"]') !== null);
-            await page.getByTestId('record-overlay').waitFor();
-            await page.evaluate(async ([n, m]) => {
-              const sim = await window.__tolvaneTest.pen();
-              const log = console.log;
-              console.log = () => {};
-              const t0 = Date.now();
-              const dot = (e, x, y, t) => `point:${e}@#12@#${x}@#${y}@#60@#0@#${t}@#0@#0@#0@#0`;
-              for (let s = 0; s < n; s++) {
-                const t = t0 + s * 1000;
-                sim.send('message', dot('0', 300, 300, t));
-                for (let j = 0; j < m; j++) sim.send('message', dot('1', 300 + j * 50, 300, t + j));
-                sim.send('message', dot('2', 300 + m * 50, 300, t + m));
-              }
-              console.log = log;
-            }, [STROKES, POINTS_PER_STROKE]);
+            await startRecording(page);
+            await feedStrokes(page, STROKES, POINTS_PER_STROKE);
             await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
           }
           await page.getByTestId('record-button').click();

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { SCOPE_HEADER } from '../devserver/src/scope';
 import { test, expect, type ServerControl } from './support/fixtures';
 import { openApp, stackNames, type PrefValue } from './support/app';
+import { sim } from './penSim';
 
 /** A stored student login (valid for an hour), optionally with a saved pen. */
 function studentPrefs(extra: Record<string, PrefValue> = {}): Record<string, PrefValue> {
@@ -36,18 +37,6 @@ async function penQueries(server: ServerControl, baseURL: string): Promise<Recor
   return (await res.json()) as Record<string, unknown>[];
 }
 
-/** Runs a step on the simulator inside the page (the code is sent as text, so it sees the page's objects). */
-type SimFn = (sim: Record<string, (...a: unknown[]) => unknown>, arg: unknown) => unknown;
-async function sim(page: Page, fn: SimFn, arg?: unknown): Promise<unknown> {
-  return page.evaluate(
-    async ([source, a]) => {
-      const hooks = (window as unknown as { __tolvaneTest: { pen(): Promise<Record<string, (...x: unknown[]) => unknown>> } }).__tolvaneTest;
-      const s = await hooks.pen();
-      return new Function('sim', 'arg', `return (${source})(sim, arg);`)(s, a) as unknown;
-    },
-    [fn.toString(), arg] as const,
-  );
-}
 
 /** The root capture listens once the first screen has mounted; dots sent before that are lost. */
 async function penListening(page: Page): Promise<void> {

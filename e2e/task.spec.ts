@@ -3,6 +3,7 @@ import { expect, test, type ServerControl } from './support/fixtures';
 import { stackNames } from './support/app';
 import { go } from './loginHelpers';
 import { openLoggedIn } from './docHelpers';
+import { sim } from './penSim';
 
 const LIST = '/api/review/v1/assign/task/list';
 const UPLOAD = '/api/pvo/v1/oss/upload';
@@ -10,17 +11,6 @@ const COMPLEMENT = '/api/review/v1/assign/task/detail/complement';
 const EXPLAIN = '/api/review/v1/homework/question/answer/explain';
 const ANSWER = '/api/review/v1/homework/question/answer';
 
-type SimFn = (sim: Record<string, (...a: unknown[]) => unknown>, arg: unknown) => unknown;
-async function sim(page: Page, fn: SimFn, arg?: unknown): Promise<unknown> {
-  return page.evaluate(
-    async ([source, a]) => {
-      const hooks = (window as unknown as { __tolvaneTest: { pen(): Promise<Record<string, (...x: unknown[]) => unknown>> } }).__tolvaneTest;
-      const s = await hooks.pen();
-      return new Function('sim', 'arg', `return (${source})(sim, arg);`)(s, a) as unknown;
-    },
-    [fn.toString(), arg] as const,
-  );
-}
 
 /** A connected pen whose "pInfo" the test answers itself (the simulator's own answer never comes). */
 async function heldPen(page: Page): Promise<void> {
