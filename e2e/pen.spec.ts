@@ -1,21 +1,8 @@
 import type { Page } from '@playwright/test';
 import { SCOPE_HEADER } from '../devserver/src/scope';
 import { test, expect, type ServerControl } from './support/fixtures';
-import { openApp, stackNames, type PrefValue } from './support/app';
-import { sim } from './penSim';
-
-/** A stored student login (valid for an hour), optionally with a saved pen. */
-function studentPrefs(extra: Record<string, PrefValue> = {}): Record<string, PrefValue> {
-  return {
-    token: { t: 's', v: 'student-token' },
-    refresh_token: { t: 's', v: 'student-refresh' },
-    tokenExpired: { t: 'i', v: Date.now() + 3_600_000 },
-    userInfo: { t: 's', v: JSON.stringify({ id: 2001, name: '王小明', roleType: 0 }) },
-    ut: { t: 's', v: String(Date.now() - 60_000) },
-    role: { t: 's', v: 'stu&tea' },
-    ...extra,
-  };
-}
+import { openApp, stackNames } from './support/app';
+import { quickPen, sim, studentPrefs } from './penHelpers';
 
 const SAVED_PEN = 'TolvanePen-A3F2';
 
@@ -37,15 +24,9 @@ async function penQueries(server: ServerControl, baseURL: string): Promise<Recor
   return (await res.json()) as Record<string, unknown>[];
 }
 
-
 /** The root capture listens once the first screen has mounted; dots sent before that are lost. */
 async function penListening(page: Page): Promise<void> {
   await expect.poll(() => sim(page, (s) => (s.state!() as { listening: { point: boolean } }).listening.point)).toBe(true);
-}
-
-/** A quick simulator, so the tests wait seconds, not tens of seconds. */
-async function quickPen(page: Page): Promise<void> {
-  await sim(page, (s) => s.setTiming!({ scanStepMs: 150, scanLengthMs: 3000, connectStartMs: 30, connectMs: 150, pInfoMs: 20 }));
 }
 
 async function open(page: Page, route: string): Promise<void> {

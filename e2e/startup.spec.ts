@@ -1,9 +1,20 @@
 import { test, expect } from './support/fixtures';
+import type { Page } from '@playwright/test';
 import { crashReportStatus, openApp, stackNames } from './support/app';
+import { go } from './loginHelpers';
+
+/** A screen not built yet, opened as the only page: its placeholder title is 32 design units. */
+const PLACEHOLDER_ROUTE = '/work/history/knowledge';
+async function openPlaceholder(page: Page) {
+  await go(page, PLACEHOLDER_ROUTE, undefined, true);
+  const title = page.locator(`[data-route="${PLACEHOLDER_ROUTE}"] .placeholder-title`);
+  await expect(title).toBeVisible();
+  return title;
+}
 
 test.describe('start-up', () => {
   test('a first start lands on the main frame with crash reporting off', async ({ page }) => {
-    await openApp(page);
+    await openApp(page, { firstRun: true });
     await expect(page.locator('section[data-route="/index"]')).toBeVisible();
     expect(await stackNames(page)).toEqual(['/index']);
     expect((await crashReportStatus(page)).starts).toBe(0);
@@ -53,8 +64,7 @@ test.describe('design size', () => {
       const context = await browser.newContext({ viewport: { width, height }, extraHTTPHeaders: scopeHeaders });
       const page = await context.newPage();
       await openApp(page);
-      const title = page.locator('[data-route="/index"] .placeholder-title');
-      await expect(title).toBeVisible();
+      const title = await openPlaceholder(page);
       const size = await title.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
       expect(size).toBeCloseTo((width * 32) / designWidth, 1);
       await context.close();
@@ -64,7 +74,7 @@ test.describe('design size', () => {
   test('follows the screen when it is resized', async ({ page }) => {
     await page.setViewportSize({ width: 375, height: 667 });
     await openApp(page);
-    const title = page.locator('[data-route="/index"] .placeholder-title');
+    const title = await openPlaceholder(page);
     const px = () => title.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
     expect(await px()).toBeCloseTo((375 * 32) / 750, 1);
     await page.setViewportSize({ width: 1024, height: 1366 });
@@ -73,12 +83,12 @@ test.describe('design size', () => {
 
   test('the system font size does not change text sizes', async ({ page }) => {
     await openApp(page);
-    const title = page.locator('[data-route="/index"] .placeholder-title');
+    const title = await openPlaceholder(page);
     const before = await title.evaluate((el) => getComputedStyle(el).fontSize);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Page.setFontSizes', { fontSizes: { standard: 40, fixed: 36 } });
     await page.reload();
-    await expect(title).toBeVisible();
+    await openPlaceholder(page);
     expect(await title.evaluate((el) => getComputedStyle(el).fontSize)).toBe(before);
     expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('16px');
   });
@@ -102,12 +112,13 @@ test.describe('navigation', () => {
 
   test('the back button of a page pops it; the first page has none', async ({ page }) => {
     await openApp(page);
-    await expect(page.locator('section[data-route="/index"] .placeholder-back')).toHaveCount(0);
+    await openPlaceholder(page);
+    await expect(page.locator(`section[data-route="${PLACEHOLDER_ROUTE}"] .placeholder-back`)).toHaveCount(0);
     await page.evaluate(() => {
       const t = (window as unknown as { __tolvaneTest: { navigator: { toNamed(n: string): unknown } } }).__tolvaneTest;
       void t.navigator.toNamed('/exam/topic');
     });
     await page.locator('section[data-route="/exam/topic"] .placeholder-back').click();
-    await expect.poll(() => stackNames(page)).toEqual(['/index']);
+    await expect.poll(() => stackNames(page)).toEqual([PLACEHOLDER_ROUTE]);
   });
 });

@@ -3,7 +3,7 @@ import { expect, test, type ServerControl } from './support/fixtures';
 import { stackNames } from './support/app';
 import { go } from './loginHelpers';
 import { openLoggedIn } from './docHelpers';
-import { sim } from './penSim';
+import { sim } from './penHelpers';
 
 const LIST = '/api/review/v1/assign/task/list';
 const UPLOAD = '/api/pvo/v1/oss/upload';

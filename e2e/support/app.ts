@@ -34,6 +34,11 @@ export interface OpenAppOptions {
   prefs?: Record<string, PrefValue>;
   /** Runs after the prefs are written, before the app starts with them (set server rules here). */
   beforeStart?: () => Promise<void>;
+  /**
+   * Start as on a new phone: the agreement not yet accepted. Otherwise "beforeAgr" is stored true
+   * (unless `prefs` sets it), so the main frame's first-run prompt stays away.
+   */
+  firstRun?: boolean;
 }
 
 /** Waits until the app has published its test hooks and finished starting. */
@@ -43,14 +48,15 @@ export async function waitForApp(page: Page): Promise<void> {
 }
 
 /**
- * Opens the app at "/". With `prefs`, the values are written through the app's own store and
- * flushed, and the page is reloaded, so the app starts as it would on a phone that already had
- * them (an accepted agreement, a saved login…).
+ * Opens the app at "/". The values of `prefs` (and "beforeAgr" true, unless `firstRun`) are
+ * written through the app's own store and flushed, and the page is reloaded, so the app starts as
+ * it would on a phone that already had them (an accepted agreement, a saved login…).
  */
 export async function openApp(page: Page, options: OpenAppOptions = {}): Promise<void> {
   await page.goto('/');
   await waitForApp(page);
-  const prefs = options.prefs;
+  const prefs: Record<string, PrefValue> =
+    options.firstRun || options.prefs?.['beforeAgr'] ? { ...options.prefs } : { beforeAgr: { t: 'b', v: true }, ...options.prefs };
   if (!prefs || Object.keys(prefs).length === 0) return;
   await page.evaluate(async (entries) => {
     const store = (window as unknown as { __tolvaneTest: TolvaneTestHooks }).__tolvaneTest.prefs;

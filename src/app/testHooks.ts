@@ -2,6 +2,7 @@ import { prefs } from '../platform/preferences';
 import { crashReportStatus } from '../platform/crashReport';
 import { container, navigator } from '../screen';
 import { penSimulator } from '../platform/penBridge';
+import { webExits } from '../platform/appExit';
 import { DEV_TOOLS } from './buildFlags';
 import { orientationLocks } from '../platform/orientation';
 
@@ -18,6 +19,8 @@ export function exposeTestHooks(ready: Promise<void>): void {
     container,
     /** The pen simulator's control (null on a device): `await __tolvaneTest.pen()`. */
     pen: penSimulator,
+    /** Exit codes the app asked for (a page cannot close itself). */
+    exits: webExits,
     /** The orientation locks asked for since start-up, oldest first ("landscape-left", "portrait-up"). */
     get orientationLocks() {
       return [...orientationLocks()];

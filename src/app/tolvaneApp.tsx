@@ -43,6 +43,7 @@ export function startNavigation(role: string): void {
     onBack: () => navigator.systemBack(),
     depth: () => navigator.getStack().length,
     subscribe: navigator.subscribe,
+    intercepts: () => navigator.interceptsSystemBack(),
   });
   if (navigator.getStack().length === 0) void navigator.toNamed(initialRouteFor(role));
 }

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { encodeJpeg } from './imageCompress';
 
 /** The album's answer to a save. */
 export interface AlbumResult {
@@ -22,21 +23,8 @@ export function safePictureName(name: string): string {
 }
 
 /** Decodes the picture and encodes it again as JPEG at the quality asked (white behind transparency). */
-async function toJpeg(bytes: Uint8Array, quality: number): Promise<Blob> {
-  const bitmap = await createImageBitmap(new Blob([bytes as BlobPart]));
-  const canvas = document.createElement('canvas');
-  canvas.width = bitmap.width;
-  canvas.height = bitmap.height;
-  const ctx = canvas.getContext('2d');
-  if (!ctx) throw new Error('no 2d context');
-  ctx.fillStyle = '#ffffff';
-  ctx.fillRect(0, 0, canvas.width, canvas.height);
-  ctx.drawImage(bitmap, 0, 0);
-  bitmap.close();
-  const q = Math.min(100, Math.max(1, quality)) / 100;
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', q));
-  if (!blob) throw new Error('encoding failed');
-  return blob;
+function toJpeg(bytes: Uint8Array, quality: number): Promise<Blob> {
+  return encodeJpeg(new Blob([bytes as BlobPart]), { quality: Math.min(100, Math.max(1, quality)) });
 }
 
 function toBase64(bytes: Uint8Array): string {

@@ -7,6 +7,8 @@ export interface SystemBackTarget {
   depth(): number;
   /** Notifies on every change of the stack. */
   subscribe(listener: () => void): () => void;
+  /** The top screen guards the back itself, so the back must reach it even on the last screen. */
+  intercepts?(): boolean;
 }
 
 /**
@@ -30,21 +32,33 @@ export function installSystemBack(target: SystemBackTarget): () => void {
   let guarded = false;
   let ignoreNextPop = false;
 
+  const wanted = (): boolean => target.depth() > 1 || (target.intercepts?.() ?? false);
+  let dropScheduled = false;
   const sync = (): void => {
-    if (target.depth() > 1 && !guarded) {
+    // A guard being dropped: its traversal must land before a new entry is pushed, or the
+    // browser may step back past the page itself. The pop handler syncs again.
+    if (ignoreNextPop) return;
+    if (wanted() && !guarded) {
       history.pushState({ tolvaneGuard: true }, '');
       guarded = true;
-    } else if (target.depth() <= 1 && guarded) {
-      // The app popped by itself: drop the guard so the next browser back leaves.
-      guarded = false;
-      ignoreNextPop = true;
-      history.back();
+    } else if (!wanted() && guarded && !dropScheduled) {
+      // The app popped by itself: drop the guard so the next browser back leaves; a moment later,
+      // so a screen that replaces the closed one at once (one dialog after another) keeps it.
+      dropScheduled = true;
+      setTimeout(() => {
+        dropScheduled = false;
+        if (wanted() || !guarded || ignoreNextPop) return;
+        guarded = false;
+        ignoreNextPop = true;
+        history.back();
+      }, 0);
     }
   };
 
   const onPop = (): void => {
     if (ignoreNextPop) {
       ignoreNextPop = false;
+      sync();
       return;
     }
     if (!guarded) return;

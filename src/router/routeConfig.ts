@@ -18,8 +18,8 @@ const later =
 
 const table: ReadonlyArray<readonly [string, string, (() => Promise<PageModule>)?]> = [
   ['/login', 'LoginPage', () => import('../pages/login/view').then((m) => ({ default: m.LoginPage }))],
-  ['/index', 'IndexPage'],
-  ['/webView', 'WebViewPage'],
+  ['/index', 'IndexPage', () => import('../pages/index/index/view').then((m) => ({ default: m.IndexPage }))],
+  ['/webView', 'WebViewPage', () => import('../pages/webview/view').then((m) => ({ default: m.WebViewPage }))],
   ['/edu/detail', 'EduDetailPage'],
   ['/edu/search', 'EduSearchPage'],
   ['/user/use', 'UserUsePage'],
@@ -31,7 +31,7 @@ const table: ReadonlyArray<readonly [string, string, (() => Promise<PageModule>)
   ['/user/msg/list', 'MsgListPage'],
   ['/user/msg/detail', 'MsgDetailPage'],
   ['/package', 'PackagePage', () => import('../pages/package/view').then((m) => ({ default: m.PackagePage }))],
-  ['/teacher', 'TeacherPage'],
+  ['/teacher', 'TeacherPage', () => import('../pages/teacher/index/view').then((m) => ({ default: m.TeacherPage }))],
   ['/user/set', 'SetPage'],
   ['/student/pen', 'StuPenPage', () => import('../pages/student/pen/view').then((m) => ({ default: m.StuPenPage }))],
   ['/student/pen/log', 'StuPenLogPage', () => import('../pages/student/pen/log/view').then((m) => ({ default: m.StuPenLogPage }))],

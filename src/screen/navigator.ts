@@ -187,13 +187,21 @@ class Navigator {
     const list = this.popGuards.get(key) ?? [];
     list.push(guard);
     this.popGuards.set(key, list);
+    this.emit();
     return () => {
       const now = this.popGuards.get(key);
       const i = now?.lastIndexOf(guard) ?? -1;
       if (!now || i < 0) return;
       now.splice(i, 1);
       if (now.length === 0) this.popGuards.delete(key);
+      this.emit();
     };
+  }
+
+  /** The top entry decides about the system back itself (a guard), even as the last screen. */
+  interceptsSystemBack(): boolean {
+    const top = this.top;
+    return top !== undefined && (top.canSystemPop !== undefined || this.popGuards.has(top.key));
   }
 
   /** Empties the stack without notifying observers; for tests and the app's start. */

@@ -1,6 +1,9 @@
 import type { RouteModule } from './types';
 import { fail, ok } from '../envelope';
 import { issueTokens } from './session';
+import { rememberTokens } from './tokens';
+import type { FastifyRequest } from 'fastify';
+import type { RouteContext } from './types';
 
 /**
  * Logins of every kind, with sample accounts (listed in the README). The sample passwords and
@@ -27,7 +30,7 @@ interface ParentAccount extends SampleUser {
 
 /** Teachers and students: "api/pvo/v1/user/login" with {"pwd", "no"}. */
 export const SCHOOL_ACCOUNTS: readonly PasswordAccount[] = [
-  { id: 1001, account: '20240001', password: '123456', name: '李老师', roleType: 1 },
+  { id: 1001, account: '20240001', password: '123456', name: '李明', roleType: 1 },
   { id: 2001, account: '20240101', password: '123456', name: '王小明', roleType: 0 },
 ];
 
@@ -63,15 +66,22 @@ function passwordLogin(accounts: readonly PasswordAccount[], account: string | u
   return ok(profile(user, { account: user.account }));
 }
 
+/** Later calls know the user by the tokens of a successful login. */
+function remembered<T extends { code: number; data: unknown }>(ctx: RouteContext, request: FastifyRequest, reply: T): T {
+  const d = reply.data as { id?: number; token?: string; refreshToken?: string } | null;
+  if (reply.code === 200 && d && typeof d.id === 'number' && d.token && d.refreshToken) rememberTokens(ctx, request, d.id, d.token, d.refreshToken);
+  return reply;
+}
+
 export const loginRoutes: RouteModule = {
   name: 'login',
-  register(app) {
+  register(app, ctx) {
     app.post('/api/pvo/v1/user/login', async (request) => {
-      return passwordLogin(SCHOOL_ACCOUNTS, field(request.body, 'no'), field(request.body, 'pwd'));
+      return remembered(ctx, request, passwordLogin(SCHOOL_ACCOUNTS, field(request.body, 'no'), field(request.body, 'pwd')));
     });
 
     app.post('/api/review/v1/user/login', async (request) => {
-      return passwordLogin(MARKER_ACCOUNTS, field(request.body, 'account'), field(request.body, 'pwd'));
+      return remembered(ctx, request, passwordLogin(MARKER_ACCOUNTS, field(request.body, 'account'), field(request.body, 'pwd')));
     });
 
     app.get('/api/parent/v1/user/sms/code', async (request) => {
@@ -89,7 +99,7 @@ export const loginRoutes: RouteModule = {
       if (!parent) return fail(400, '该手机号未绑定学生');
       // The fixed code works without a request first, so the sample parent can log in at once.
       if (code !== SAMPLE_SMS_CODE) return fail(400, '验证码错误');
-      return ok(profile(parent, { phone: parent.phone }));
+      return remembered(ctx, request, ok(profile(parent, { phone: parent.phone })));
     });
   },
 };

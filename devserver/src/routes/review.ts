@@ -6,6 +6,7 @@ import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from './types';
 import { fail, ok } from '../envelope';
 import { fileAddress } from './docPages';
+import { parseMultipart } from './multipart';
 
 /**
  * Explanation tasks of a teacher and the questions they explain, plus object storage.
@@ -77,28 +78,8 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 
 /** The "file" part of a multipart body, or null. */
 export function multipartFile(body: unknown, contentType: string | undefined): StoredFile | null {
-  if (!Buffer.isBuffer(body) || !contentType) return null;
-  const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
-  const boundary = m?.[1] ?? m?.[2];
-  if (!boundary) return null;
-  const delimiter = Buffer.from(`--${boundary}`);
-  let at = body.indexOf(delimiter);
-  while (at >= 0) {
-    const start = at + delimiter.length + 2;
-    const next = body.indexOf(delimiter, start);
-    if (next < 0) break;
-    const part = body.subarray(start, next - 2);
-    const headEnd = part.indexOf('\r\n\r\n');
-    if (headEnd >= 0) {
-      const head = part.subarray(0, headEnd).toString('utf8');
-      if (/name="file"/i.test(head)) {
-        const type = /content-type:\s*([^\r\n]+)/i.exec(head)?.[1]?.trim() ?? 'application/octet-stream';
-        return { bytes: Buffer.from(part.subarray(headEnd + 4)), type };
-      }
-    }
-    at = next;
-  }
-  return null;
+  const part = parseMultipart(contentType, body)?.find((p) => p.name === 'file');
+  return part ? { bytes: part.data, type: part.contentType ?? 'application/octet-stream' } : null;
 }
 
 function isHttpAddress(v: unknown): v is string {

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { RouteModule } from './types';
 import { fail, ok } from '../envelope';
+import { rememberTokens, userOfRefreshToken } from './tokens';
 
 /** Seconds a token issued here lives, and a refresh token after it. */
 const TOKEN_SECONDS = 2 * 60 * 60;
@@ -41,7 +42,10 @@ export const sessionRoutes: RouteModule = {
       if (!refreshToken) return reply.code(400).send(fail(400, '缺少刷新令牌'));
       const issued = ctx.store(request, 'session.renewals', () => ({ count: 0 }));
       issued.count += 1;
-      return ok(issueTokens());
+      const tokens = issueTokens();
+      const user = userOfRefreshToken(ctx, request, refreshToken);
+      if (user !== undefined) rememberTokens(ctx, request, user, tokens.token, tokens.refreshToken);
+      return ok(tokens);
     });
 
     app.get('/api/pvo/v1/system/app-update/:platform', async (request) => {

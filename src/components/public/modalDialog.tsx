@@ -67,3 +67,25 @@ export function ModalDialog({ title, onCancel, onConfirm, lines, confirmText }: 
 export function showModalDialog(props: ModalDialogProps): Promise<unknown> {
   return navigator.openDialog(<ModalDialog {...props} />, { name: 'ModalDialog' });
 }
+
+/** A confirm dialog asked for by a screen's logic; `onConfirm` is given the means to close it. */
+export interface ConfirmRequest {
+  title: string;
+  lines: string[];
+  confirmText?: string;
+  onConfirm: (close: () => void) => void;
+}
+
+/** Shows a `ModalDialog` whose confirm button can close exactly that dialog. */
+export function showConfirm(request: ConfirmRequest): void {
+  void showModalDialog({
+    title: request.title,
+    lines: request.lines,
+    confirmText: request.confirmText,
+    onConfirm: () => request.onConfirm(close),
+  });
+  const key = navigator.top?.key;
+  function close(): void {
+    if (key) navigator.remove(key);
+  }
+}

@@ -1,10 +1,10 @@
 import { Logic, navigator } from '../../../screen';
 import type { PreferencesStore } from '../../../platform/preferences';
-import { CONN_DIS, CONN_SUCCESS, memoryNumber, readConnectAnswer, readPenState } from '../../../models/penMessage';
-import { showModalDialog } from '../../../components/public/modalDialog';
+import { readConnectAnswer } from '../../../models/penMessage';
+import { PenUpload } from '../penUpload';
+import { showConfirm, type ConfirmRequest } from '../../../components/public/modalDialog';
 import {
   penSessionDeps,
-  sleep,
   type PenMessageChannel,
   type PenMethodChannel,
   type PenSessionDeps,
@@ -12,34 +12,16 @@ import {
 import { StuHomeState, type MenuEntry } from './state';
 
 export const PEN_INFO_INTERVAL_MS = 5000;
-export const PROGRESS_INTERVAL_MS = 1000;
-export const RECEIVE_DELAY_MS = 10_000;
-/**
- * An upload that makes no progress for this long (no dots, no change of the pen's memory figure,
- * no record leaving "ppoint") ends with "上传失败"; the records stay queued in the root capture.
- */
-export const UPLOAD_STALL_MS = 30_000;
+export { PROGRESS_INTERVAL_MS, RECEIVE_DELAY_MS, UPLOAD_STALL_MS } from '../penUpload';
 export const PAIRING_ROUTE = '/student/pen';
 export const PEN_LOG_ROUTE = '/student/pen/log';
 
-export interface ConfirmRequest {
-  title: string;
-  lines: string[];
-  onConfirm: (close: () => void) => void;
-}
+export type { ConfirmRequest };
 
 export interface StuHomeDeps extends PenSessionDeps {
   /** Opens a route and completes when it is popped. */
   navigate?: (route: string) => Promise<unknown>;
   confirm?: (request: ConfirmRequest) => void;
-}
-
-function showConfirm(request: ConfirmRequest): void {
-  void showModalDialog({ title: request.title, lines: request.lines, onConfirm: () => request.onConfirm(close) });
-  const key = navigator.top?.key;
-  function close(): void {
-    if (key) navigator.remove(key);
-  }
 }
 
 /**
@@ -54,14 +36,9 @@ export class StuHomeLogic extends Logic<StuHomeState> {
   messageChannel: PenMessageChannel | undefined;
   prefs: PreferencesStore | undefined;
   penInfoTimer: ReturnType<typeof setInterval> | undefined;
-  progressTimer: ReturnType<typeof setInterval> | undefined;
-  receiveDelayTimer: ReturnType<typeof setTimeout> | undefined;
 
   private readonly deps: Required<StuHomeDeps>;
-  private readonly receiveDelays = new Set<ReturnType<typeof setTimeout>>();
-  private stallTimer: ReturnType<typeof setTimeout> | undefined;
-  private lastMemory: string | null = null;
-  private lastQueued: number | null = null;
+  private readonly upload: PenUpload;
 
   constructor(deps: StuHomeDeps = {}) {
     super();
@@ -70,6 +47,22 @@ export class StuHomeLogic extends Logic<StuHomeState> {
       navigate: deps.navigate ?? ((route) => navigator.toNamed(route)),
       confirm: deps.confirm ?? showConfirm,
     };
+    this.upload = new PenUpload(this, () => this.state, {
+      prefs: () => this.prefs,
+      toast: (text) => this.deps.toast(text),
+      onEnd: () => {
+        if (this.state.penConnected) this.timerGetPenInfo();
+      },
+      failOnDisconnect: true,
+    });
+  }
+
+  get progressTimer(): ReturnType<typeof setInterval> | undefined {
+    return this.upload.progressTimer;
+  }
+
+  get receiveDelayTimer(): ReturnType<typeof setTimeout> | undefined {
+    return this.upload.receiveDelayTimer;
   }
 
 
@@ -151,7 +144,7 @@ export class StuHomeLogic extends Logic<StuHomeState> {
 
   async startReceive(): Promise<void> {
     await this.methodChannel!.invokeMethod('startReceive');
-    this.cancelReceiveDelay();
+    this.upload.cancelReceiveDelay();
   }
 
   /**
@@ -160,32 +153,12 @@ export class StuHomeLogic extends Logic<StuHomeState> {
    * pushing the automatic "startReceive" away; a dot or a "startReceive" cancels them all.
    */
   _delay(ms: number): Promise<void> {
-    return new Promise((resolve) => {
-      const id = setTimeout(() => {
-        this.receiveDelays.delete(id);
-        if (this.receiveDelayTimer === id) this.receiveDelayTimer = undefined;
-        resolve();
-      }, ms);
-      this.receiveDelays.add(id);
-      this.receiveDelayTimer = id;
-    });
+    return this.upload._delay(ms);
   }
 
   /** Each second: progress while "ppoint" holds records, the end once it is empty. */
   checkProgress(): void {
-    this.cancelProgress();
-    if (this.isClosed) return;
-    this.progressTimer = setInterval(() => {
-      const queued = this.queuedRecords();
-      if (queued > 0) {
-        this.advance();
-        if (this.lastQueued !== null && queued < this.lastQueued) this.noteProgress();
-        this.lastQueued = queued;
-        this.update();
-        return;
-      }
-      this.finishUpload();
-    }, PROGRESS_INTERVAL_MS);
+    this.upload.checkProgress();
   }
 
   /** The "上传作业" button. */
@@ -196,165 +169,33 @@ export class StuHomeLogic extends Logic<StuHomeState> {
       return;
     }
     this.cancelPenInfo();
-    const s = this.state;
-    s.progressTotal = 100;
-    s.progressDone = 1;
-    s.uploading = true;
-    this.lastMemory = null;
-    this.lastQueued = null;
-    this.noteProgress();
-    this.update();
-    await this.getPeninfo();
-    await sleep(1000);
-    if (this.isClosed) return;
-    if (this.state.memory !== '100%') await this.startReceive();
+    await this.upload.start();
   }
 
   /** The overlay's "确认": only once every record has been sent. */
   confirmUpload(): void {
-    const s = this.state;
-    if (s.progressDone !== s.progressTotal) return;
-    s.uploading = false;
-    this.update();
+    this.upload.confirm();
   }
 
   get uploadFinished(): boolean {
-    return this.state.progressDone === this.state.progressTotal;
+    return this.upload.finished;
   }
 
   /** The message channel's handler while this page registered last. */
   async getMessageChannel(text: string | null): Promise<void> {
-    if (text === null || text === undefined) return;
-    const s = this.state;
-    if (text.includes('point')) {
-      this.cancelReceiveDelay();
-      this.noteProgress();
-    }
-    const pen = readPenState(text);
-    if (pen) {
-      s.battery = `${pen.battery}%`;
-      s.memory = `${pen.memory}%`;
-      if (this.lastMemory !== s.memory) this.noteProgress();
-      this.lastMemory = s.memory;
-      this.update();
-      if (s.uploading && s.memory === '100%') {
-        if (this.queuedRecords() === 0) {
-          this.finishUpload();
-        } else {
-          if (s.progressTotal === 100) {
-            s.progressTotal = 1000;
-            this.update();
-          }
-          this.checkProgress();
-        }
-      }
-      if (s.uploading && s.memory !== '100%') {
-        const memory = memoryNumber(pen.memory);
-        if (s.progressTotal === 100) {
-          if (memory !== null && memory >= 0 && memory < 100) s.progressTotal = (100 - memory) * 1000;
-        } else {
-          this.advance();
-        }
-        this.update();
-        if (s.progressTotal === s.progressDone) return;
-        await sleep(1000);
-        if (this.isClosed) return;
-        this.getPeninfo().catch((e: unknown) => console.warn('pen state not asked', e));
-      }
-      if (s.memory !== '100%') {
-        console.log('-pre--start');
-        await this._delay(RECEIVE_DELAY_MS);
-        if (this.isClosed) return;
-        console.log('-rec--start');
-        await this.startReceive();
-      }
-    }
-    if (text === CONN_SUCCESS) {
-      s.penConnected = true;
-      this.update();
-    }
-    if (text === CONN_DIS) {
-      s.penConnected = false;
-      if (s.uploading) this.failUpload();
-      this.update();
-    }
-    console.log(text);
+    await this.upload.handleMessage(text, (pen) => {
+      this.state.battery = `${pen.battery}%`;
+    });
   }
 
   override onClose(): void {
     this.cancelPenInfo();
-    this.cancelProgress();
-    this.cancelReceiveDelay();
-    this.cancelStall();
+    this.upload.dispose();
     super.onClose();
-  }
-
-  // ---- upload bookkeeping -----------------------------------------------------------------------
-
-  /** Records still in "ppoint": 0 when it is absent or holds an empty list. */
-  private queuedRecords(): number {
-    const text = this.prefs?.getString('ppoint');
-    if (text === undefined || text === '[]') return 0;
-    try {
-      const v: unknown = JSON.parse(text);
-      return Array.isArray(v) ? v.length : 0;
-    } catch {
-      return 0;
-    }
-  }
-
-  /** One step of the bar; the last step is kept for the moment "ppoint" is found empty. */
-  private advance(): void {
-    const s = this.state;
-    s.progressDone = Math.min(s.progressDone + 1, s.progressTotal - 1);
-  }
-
-  private finishUpload(): void {
-    const s = this.state;
-    this.cancelProgress();
-    this.cancelStall();
-    s.progressDone = s.progressTotal;
-    this.update();
-    if (s.penConnected) this.timerGetPenInfo();
-  }
-
-  private failUpload(): void {
-    this.cancelProgress();
-    this.cancelStall();
-    this.deps.toast('上传失败');
-    this.state.uploading = false;
-    this.update();
-  }
-
-  private noteProgress(): void {
-    this.cancelStall();
-    if (!this.state.uploading || this.isClosed) return;
-    this.stallTimer = setTimeout(() => {
-      this.stallTimer = undefined;
-      if (!this.state.uploading || this.uploadFinished) return;
-      this.failUpload();
-      if (this.state.penConnected) this.timerGetPenInfo();
-    }, UPLOAD_STALL_MS);
   }
 
   private cancelPenInfo(): void {
     if (this.penInfoTimer !== undefined) clearInterval(this.penInfoTimer);
     this.penInfoTimer = undefined;
-  }
-
-  private cancelProgress(): void {
-    if (this.progressTimer !== undefined) clearInterval(this.progressTimer);
-    this.progressTimer = undefined;
-  }
-
-  private cancelReceiveDelay(): void {
-    for (const id of this.receiveDelays) clearTimeout(id);
-    this.receiveDelays.clear();
-    this.receiveDelayTimer = undefined;
-  }
-
-  private cancelStall(): void {
-    if (this.stallTimer !== undefined) clearTimeout(this.stallTimer);
-    this.stallTimer = undefined;
   }
 }

@@ -10,11 +10,11 @@ import unconnBg from '../../../assets/unconnbg.svg';
 import buttonBg from '../../../assets/stubtnbg.svg';
 import logPicture from '../../../assets/tolvane.svg';
 import upworkPicture from '../../../assets/upwork.svg';
-import penDataPicture from '../../../assets/pendata.svg';
 import tile1 from '../../../assets/stuhome1.svg';
 import tile2 from '../../../assets/stuhome2.svg';
 import tile3 from '../../../assets/stuhome3.svg';
 import tile4 from '../../../assets/stuhome4.svg';
+import { PenUploadOverlay } from '../penUploadOverlay';
 import './stuHome.css';
 
 /** The tiles' pictures by the names the state gives them. */
@@ -37,9 +37,6 @@ export function StuHomePage() {
     if (!owner) return undefined;
     return navigator.guardSystemPop(owner.key, () => !logic.state.uploading);
   }, [owner, logic]);
-
-  const finished = s.progressDone === s.progressTotal;
-  const fraction = s.progressTotal > 0 ? Math.min(1, Math.max(0, s.progressDone / s.progressTotal)) : 0;
 
   return (
     <div className="stu-home" data-testid="stu-home">
@@ -93,27 +90,7 @@ export function StuHomePage() {
       </button>
 
       {s.uploading && (
-        <div className="stu-home-overlay" data-testid="upload-overlay" role="dialog" aria-modal="true">
-          <div className="stu-home-panel">
-            <img className="stu-home-anim" src={penDataPicture} alt="" draggable={false} />
-            <div className="stu-home-bar" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(fraction * 100)}>
-              <div className="stu-home-bar-fill" style={{ width: `${fraction * 100}%` }} />
-            </div>
-            <p className="stu-home-status" data-testid="upload-status">
-              {finished ? '上传成功' : '正在上传'}
-            </p>
-            <p className="stu-home-hint">请保持点阵笔开机、手机屏幕常亮。</p>
-            <p className="stu-home-hint">上传完成后,约需1小时后即可在App内查看作业</p>
-            <button
-              type="button"
-              className={`stu-home-confirm${finished ? ' is-ready' : ''}`}
-              aria-disabled={!finished}
-              onClick={() => logic.confirmUpload()}
-            >
-              确认
-            </button>
-          </div>
-        </div>
+        <PenUploadOverlay progressDone={s.progressDone} progressTotal={s.progressTotal} onConfirm={() => logic.confirmUpload()} />
       )}
     </div>
   );

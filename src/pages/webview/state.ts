@@ -1,0 +1,5 @@
+import { WebViewController } from '../../platform/webViewController';
+
+export class WebViewState {
+  constructor(readonly webController: WebViewController = new WebViewController()) {}
+}
