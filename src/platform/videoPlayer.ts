@@ -155,7 +155,6 @@ export class WebVideoPlayer implements VideoPlayer {
     if (this.disposed) return Promise.reject(new Error('The video player was released'));
     this.initializing ??= new Promise<void>((resolve, reject) => {
       const el = this.element;
-      let timer: ReturnType<typeof setTimeout> | undefined;
       const done = (): void => {
         clearTimeout(timer);
         el.removeEventListener('loadedmetadata', ok);
@@ -172,7 +171,7 @@ export class WebVideoPlayer implements VideoPlayer {
         done();
         reject(new Error(mediaErrorText(el.error?.code)));
       };
-      timer = setTimeout(() => {
+      const timer = setTimeout(() => {
         done();
         reject(new Error('视频加载超时'));
       }, this.initTimeoutMs);

@@ -213,6 +213,7 @@ function DragPreview({ logic, full, length }: { logic: VideoControlsLogic; full:
 function ProgressWithMarkers({ logic, points }: { logic: VideoControlsLogic; points: readonly CoursePoint[] }) {
   const box = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
+  const player = logic.controller;
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
@@ -224,8 +225,7 @@ function ProgressWithMarkers({ logic, points }: { logic: VideoControlsLogic; poi
     ro.observe(el);
     measure();
     return () => ro.disconnect();
-  }, []);
-  const player = logic.controller;
+  }, [player]);
   if (!player) return null;
   const v = logic.state._latestValue;
   const markers = markerLayout(points, v.duration, v.position, size.width, size.height);

@@ -1,6 +1,6 @@
 import { Logic } from '../../screen/logic';
 import { UNINITIALIZED, type PlayerViewController, type VideoPlayer, type VideoPlayerValue } from '../../platform/videoPlayer';
-import { videoThumbnail, type ThumbnailRequest } from '../../platform/videoThumbnail';
+import { releaseThumbnailVideo, videoThumbnail, type ThumbnailRequest } from '../../platform/videoThumbnail';
 import type { DragDetails } from './videoProgressState';
 
 /** A knowledge point of a lesson: whole seconds into the video, and its text. */
@@ -82,7 +82,7 @@ export function speedText(speed: number): string {
  */
 export function titleFromAddress(address: string): string {
   const last = address.split('/').pop() ?? '';
-  let decoded = last;
+  let decoded: string;
   try {
     decoded = decodeURIComponent(last);
   } catch {
@@ -192,6 +192,8 @@ export class VideoControlsLogic extends Logic<_VideoControlsState> {
     this._dispose();
     if (this.state.thumbBytes) this.revoke(this.state.thumbBytes);
     this.state.thumbBytes = null;
+    // The hidden video that made the previews goes with the layer.
+    if (!this.deps.thumbnail) releaseThumbnailVideo();
     this.release();
   }
 
