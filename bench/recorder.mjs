@@ -41,6 +41,7 @@ async function openDetail(browser, url) {
     await t.ready;
     for (const [k, v] of Object.entries(prefs)) await t.prefs.setString(k, v);
     await t.prefs.setInt('tokenExpired', Date.now() + 3_600_000);
+    await t.prefs.setBool('beforeAgr', true);
     await t.prefs.setString('ut', String(Date.now()));
     await t.prefs.flush();
   }, TEACHER);

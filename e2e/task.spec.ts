@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type ServerControl } from './support/fixtures';
-import { stackNames } from './support/app';
+import { openApp, stackNames } from './support/app';
 import { go } from './loginHelpers';
-import { openLoggedIn } from './docHelpers';
+import { TEACHER_PREFS } from './docHelpers';
 import { sim } from './penHelpers';
 
 const LIST = '/api/review/v1/assign/task/list';
@@ -28,6 +28,11 @@ async function stroke(page: Page, pageNo: string, t0: number, x = 1000): Promise
   await say(page, dot('0', pageNo, x, 1000, t0));
   for (let i = 1; i <= 3; i++) await say(page, dot('1', pageNo, x + i * 200, 1000 + i * 150, t0 + i * 10));
   await say(page, dot('2', pageNo, x + 600, 1450, t0 + 40));
+}
+
+/** A teacher who accepted the agreement, so no first-run dialog lies under the screens. */
+function openLoggedIn(page: Page): Promise<void> {
+  return openApp(page, { prefs: { ...TEACHER_PREFS, beforeAgr: { t: 'b', v: true } } });
 }
 
 async function openTaskList(page: Page): Promise<void> {
