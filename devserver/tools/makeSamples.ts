@@ -2,6 +2,8 @@
 // a spoken explanation (espeak-ng + sox, Ogg Vorbis) and its pen strokes file.
 // Run: ./node_modules/.bin/tsx devserver/tools/makeSamples.ts   (needs chromium, espeak-ng, sox and
 // a CJK font such as fonts-wqy-microhei; the outputs are committed, so nobody else needs them).
+// With --holiday it makes only the holiday homework's sheets and "holiday.json" (chromium and a CJK
+// font suffice).
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -73,6 +75,8 @@ interface Q {
   text: string;
   answer: string;
   answers: { y: number; h: number }[];
+  /** Where the answer is written, from the box's left edge (pixels); beside the text on a low box. */
+  ax?: number;
 }
 
 const page1: Q[] = [
@@ -97,7 +101,7 @@ function layoutOf(qs: Q[]) {
 
 const SHEET_PAGE = String.raw`<!doctype html><meta charset="utf-8"><body style="margin:0"><script>
 ${mulberry32.toString()}
-const rnd = mulberry32(0x5eed);
+let rnd = mulberry32(0x5eed);
 function smooth(ctx, pts) {
   ctx.beginPath(); ctx.moveTo(pts[0][0], pts[0][1]);
   for (let j = 0; j < pts.length - 1; j++) {
@@ -121,23 +125,24 @@ function hand(ctx, glyphs, text, x, y, size) {
   ctx.restore();
 }
 window.drawSheet = (spec) => {
+  if (spec.seed !== undefined) rnd = mulberry32(spec.seed);
   const c = document.createElement('canvas'); c.width = spec.width; c.height = spec.height;
   const ctx = c.getContext('2d');
   ctx.fillStyle = '#fdfdfb'; ctx.fillRect(0, 0, c.width, c.height);
   const px = spec.px;
   ctx.fillStyle = '#222'; ctx.textBaseline = 'top';
   if (spec.title) {
-    ctx.font = 'bold 34px "WenQuanYi Micro Hei"'; ctx.textAlign = 'center';
+    ctx.font = 'bold 34px "WenQuanYi Micro Hei", "Noto Sans CJK SC"'; ctx.textAlign = 'center';
     ctx.fillText(spec.title, c.width / 2, 28);
-    ctx.font = '20px "WenQuanYi Micro Hei"'; ctx.fillText('姓名：__________    班级：__________    得分：______', c.width / 2, 78);
+    ctx.font = '20px "WenQuanYi Micro Hei", "Noto Sans CJK SC"'; ctx.fillText('姓名：__________    班级：__________    得分：______', c.width / 2, 78);
     ctx.textAlign = 'left';
   }
   for (const q of spec.questions) {
     const x = q.x * px, y = q.y * px;
-    ctx.fillStyle = '#222'; ctx.font = '22px "WenQuanYi Micro Hei"';
+    ctx.fillStyle = '#222'; ctx.font = '22px "WenQuanYi Micro Hei", "Noto Sans CJK SC"';
     ctx.fillText(q.text, x + 28, y + 10);
     if (q.type === 1) {
-      ctx.font = '19px "WenQuanYi Micro Hei"';
+      ctx.font = '19px "WenQuanYi Micro Hei", "Noto Sans CJK SC"';
       ['A. 13', 'B. 26', 'C. 35', 'D. 47'].forEach((o, i) => ctx.fillText(o, x + 40 + (i % 2) * 180, y + 52 + Math.floor(i / 2) * 34));
     }
     ctx.strokeStyle = '#d6d6d6'; ctx.lineWidth = 1;
@@ -145,10 +150,10 @@ window.drawSheet = (spec) => {
     const a = q.answers[0];
     const size = Math.min(46, a.h * px * 0.55);
     const parts = q.answer.split('-');
-    parts.forEach((t, i) => hand(ctx, spec.glyphs, t, x + (q.type === 1 ? 330 : 120) + i * 220, a.y * px + 6 + (q.type === 1 ? 0 : 10), size));
+    parts.forEach((t, i) => hand(ctx, spec.glyphs, t, x + (q.ax ?? (q.type === 1 ? 330 : 120)) + i * 220, a.y * px + 6 + (q.type === 1 ? 0 : 10), size));
   }
   if (spec.mark) {
-    ctx.fillStyle = '#9a9a9a'; ctx.font = '15px "WenQuanYi Micro Hei"'; ctx.textAlign = 'right';
+    ctx.fillStyle = '#9a9a9a'; ctx.font = '15px "WenQuanYi Micro Hei", "Noto Sans CJK SC"'; ctx.textAlign = 'right';
     ctx.fillText(spec.mark, c.width - 20, c.height - 26);
   }
   return c.toDataURL('image/png');
@@ -217,33 +222,94 @@ function explanationStrokes(audioStart: number) {
   return pages;
 }
 
-async function main(): Promise<void> {
-  mkdirSync(out, { recursive: true });
+/**
+ * The holiday homework's third sheet (968 × 1400): 12 questions, two pairs side by side, three boxes
+ * lower than a verdict row, one the student left empty.
+ */
+const page3: Q[] = [
+  { id: 201, no: '3-2-1', type: 2, x: 0, y: 60, w: 1050, h: 150, text: '1. 计算：36 + 47 = ______', answer: '83', answers: [{ y: 95, h: 100 }] },
+  { id: 202, ax: 300, no: '3-2-2', type: 2, x: 0, y: 225, w: 1050, h: 70, text: '2. 9 × 6 = ____', answer: '54', answers: [{ y: 230, h: 60 }] },
+  { id: 203, no: '3-2-3', type: 2, x: 0, y: 310, w: 525, h: 160, text: '3. 72 ÷ 8 = ____', answer: '9', answers: [{ y: 345, h: 110 }] },
+  { id: 204, no: '3-2-4', type: 2, x: 525, y: 310, w: 525, h: 160, text: '4. 15 - 7 = ____', answer: '8', answers: [{ y: 345, h: 110 }] },
+  { id: 205, ax: 300, no: '3-2-5', type: 2, x: 0, y: 485, w: 1050, h: 70, text: '5. 100 - 64 = ____', answer: '36', answers: [{ y: 490, h: 60 }] },
+  { id: 206, no: '3-2-6', type: 2, x: 0, y: 570, w: 1050, h: 180, text: '6. 解方程：3x - 5 = 10', answer: '', answers: [{ y: 610, h: 130 }] },
+  { id: 207, no: '3-2-7', type: 1, x: 0, y: 765, w: 525, h: 150, text: '7. 哪个数最大？（ ）', answer: 'C', answers: [{ y: 800, h: 100 }] },
+  { id: 208, no: '3-2-8', type: 2, x: 525, y: 765, w: 525, h: 150, text: '8. 25 × 3 = ____', answer: '75', answers: [{ y: 800, h: 100 }] },
+  { id: 209, ax: 300, no: '3-2-9', type: 2, x: 0, y: 930, w: 1050, h: 70, text: '9. 8 + 8 + 8 = ____', answer: '24', answers: [{ y: 935, h: 60 }] },
+  { id: 210, no: '3-2-10', type: 2, x: 0, y: 1015, w: 1050, h: 160, text: '10. 一支笔 5 元，买 6 支要多少元？', answer: '5x6=30', answers: [{ y: 1055, h: 110 }] },
+  { id: 211, no: '3-2-11', type: 2, x: 0, y: 1190, w: 525, h: 140, text: '11. 48 ÷ 6 = ____', answer: '8', answers: [{ y: 1225, h: 95 }] },
+  { id: 212, no: '3-2-12', type: 2, x: 525, y: 1190, w: 525, h: 140, text: '12. 63 + 29 = ____', answer: '92', answers: [{ y: 1225, h: 95 }] },
+];
+
+/** The second student writes some answers differently (and some wrongly). */
+function secondStudent(qs: Q[], changes: Record<number, string>): Q[] {
+  return qs.map((q) => (changes[q.id] === undefined ? q : { ...q, answer: changes[q.id]! }));
+}
+
+async function drawSheets(sheets: { name: string; height: number; questions: Q[]; title: string | null; mark: string; seed?: number }[]): Promise<void> {
   const exe = execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
   const browser = await chromium.launch({ executablePath: exe, headless: true });
   try {
     const page = await browser.newPage();
     await page.setContent(SHEET_PAGE);
     await page.evaluate(() => document.fonts.ready);
-    const sheets: [string, number, Q[], string | null, string][] = [
-      ['page-1.png', 800, page1, '第三单元 数学练习', 'Tolvane 样例 · 第 1 页'],
-      ['page-2.png', 400, page2, null, 'Tolvane 样例 · 第 2 页'],
-    ];
-    for (const [name, height, questions, title, mark] of sheets) {
+    for (const sheet of sheets) {
       const url = await page.evaluate((spec) => (window as unknown as { drawSheet(s: unknown): string }).drawSheet(spec), {
         width: SHEET_W,
-        height,
+        height: sheet.height,
         px: PX,
-        questions,
-        title,
-        mark,
+        questions: sheet.questions,
+        title: sheet.title,
+        mark: sheet.mark,
+        seed: sheet.seed,
         glyphs: GLYPHS,
       });
-      writeDataUrl(resolve(out, name), url);
+      writeDataUrl(resolve(out, sheet.name), url);
     }
   } finally {
     await browser.close();
   }
+}
+
+/** The holiday homework 7001: its sheets per student and "holiday.json" (layouts and answers). */
+async function holiday(): Promise<void> {
+  mkdirSync(out, { recursive: true });
+  const b1 = secondStudent(page1, { 101: '100', 103: '14', 104: 'x=4', 105: '36÷9=4' });
+  const b2 = secondStudent(page2, { 105: '4' });
+  const a3 = page3;
+  const b3 = secondStudent(page3, { 201: '83', 202: '56', 204: '8', 208: '75', 210: '5x6=30', 212: '82' });
+  await drawSheets([
+    { name: 'holiday-501-9002.png', height: 800, questions: b1, title: '第三单元 数学练习', mark: 'Tolvane 样例 · 林语桐 · 第 1 页', seed: 0xb0b1 },
+    { name: 'holiday-502-9002.png', height: 400, questions: b2, title: null, mark: 'Tolvane 样例 · 林语桐 · 第 2 页', seed: 0xb0b2 },
+    { name: 'holiday-503-9001.png', height: 1400, questions: a3, title: null, mark: 'Tolvane 样例 · 陈思远 · 第 3 页', seed: 0xa0a3 },
+    { name: 'holiday-503-9002.png', height: 1400, questions: b3, title: null, mark: 'Tolvane 样例 · 林语桐 · 第 3 页', seed: 0xb0b3 },
+  ]);
+  const sheet = (id: number, qs: Q[], byStudent: Record<number, Q[]>, answered: (q: Q) => boolean) => ({
+    bookPageId: id,
+    layout: JSON.stringify(layoutOf(qs)),
+    answers: Object.fromEntries(
+      Object.entries(byStudent).map(([sid, list]) => [sid, list.filter(answered).map((q, i) => answerOf(q, i))]),
+    ),
+  });
+  const data = {
+    width: PAPER_WIDTH,
+    sheets: [
+      sheet(501, page1, { 9001: page1, 9002: b1 }, () => true),
+      sheet(502, page2, { 9001: page2.slice(0, 1), 9002: b2.slice(0, 1) }, () => true),
+      sheet(503, page3, { 9001: a3, 9002: b3 }, (q) => q.answer !== ''),
+    ],
+  };
+  writeFileSync(resolve(out, 'holiday.json'), `${JSON.stringify(data, null, 2)}\n`);
+  console.log(`holiday samples written to ${out}`);
+}
+
+async function main(): Promise<void> {
+  mkdirSync(out, { recursive: true });
+  // The two sheets share one stream of hand jitter (no seed of their own).
+  await drawSheets([
+    { name: 'page-1.png', height: 800, questions: page1, title: '第三单元 数学练习', mark: 'Tolvane 样例 · 第 1 页' },
+    { name: 'page-2.png', height: 400, questions: page2, title: null, mark: 'Tolvane 样例 · 第 2 页' },
+  ]);
 
   // The page data of the sample homework, in the shape of a review page reply's "data".
   const pageData = {
@@ -277,7 +343,7 @@ async function main(): Promise<void> {
 function answerOf(q: Q, i: number) {
   return {
     questionId: q.id,
-    result: JSON.stringify(q.type === 1 ? ['B'] : [q.answer]),
+    result: JSON.stringify([q.answer]),
     options: q.type === 1 ? JSON.stringify(['A', 'B', 'C', 'D']) : null,
     homeworkAnswerId: 80000 + q.id,
     answer: q.type === 1 ? '["B"]' : '',
@@ -298,6 +364,7 @@ async function docsOnly(): Promise<void> {
 }
 
 if (process.argv.includes('--docs')) await docsOnly();
+else if (process.argv.includes('--holiday')) await holiday();
 else {
   await main();
   await docsOnly();

@@ -5,6 +5,7 @@ import { penSimulator } from '../platform/penBridge';
 import { webExits } from '../platform/appExit';
 import { DEV_TOOLS } from './buildFlags';
 import { orientationLocks } from '../platform/orientation';
+import { markingProbe } from '../pages/assignment/marking/markingProbe';
 
 /**
  * In the web build used for browser tests and the developer tools, a handle on the app's own
@@ -24,6 +25,10 @@ export function exposeTestHooks(ready: Promise<void>): void {
     /** The orientation locks asked for since start-up, oldest first ("landscape-left", "portrait-up"). */
     get orientationLocks() {
       return [...orientationLocks()];
+    },
+    /** The marking screen open now (its logic, state and canvas), or null. */
+    get marking() {
+      return markingProbe.current;
     },
     get crashReport() {
       return crashReportStatus();

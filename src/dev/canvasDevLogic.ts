@@ -105,7 +105,7 @@ export class CanvasDevLogic extends Logic<CanvasDevState> {
     this.reports.push(entries);
     this.state.canvasHeight = entries.reduce((sum, e) => sum + e.height, 0) + 30;
     if (this.data && this.dlogic) {
-      const grid = buildSampleGrid(entries, this.data, this.dlogic.env.widthScale(), this.hidden);
+      const grid = buildSampleGrid(entries, this.data, this.dlogic.env.widthScale(), this.hidden, this.pageCount);
       this.state.grid = grid;
       this.dlogic.setBorderGrid(grid);
       this.dlogic.setClipGrid(grid);

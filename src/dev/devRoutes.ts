@@ -10,5 +10,16 @@ export const devRoutes: readonly RouteEntry[] = [
   { name: '/__dev/controls', pageClass: 'ControlsDevPage', load: () => import('./controlsDevPage').then((m) => ({ default: m.ControlsDevPage })) },
   { name: '/__dev/canvas', pageClass: 'CanvasDevPage', load: () => import('./canvasDevPage').then((m) => ({ default: m.CanvasDevPage })) },
   { name: '/__dev/replay', pageClass: 'ReplayDevPage', load: () => import('./replayDevPage').then((m) => ({ default: m.ReplayDevPage })) },
+  { name: '/__dev/holiday', pageClass: 'HolidayDevPage', load: () => import('./markingDevPages').then((m) => ({ default: m.HolidayDevPage })) },
   { name: '/__dev/pen', pageClass: 'PenDevPage', load: () => import('./penDevPage').then((m) => ({ default: m.PenDevPage })) },
+  // The course, timetable and resource tabs by themselves, until the five-tab frame shows them.
+  { name: '/__dev/home', pageClass: 'HomePage', load: () => import('./homeDevPage').then((m) => ({ default: m.HomeDevPage })) },
+  { name: '/__dev/table', pageClass: 'TablePage', load: () => import('../pages/index/table/view').then((m) => ({ default: m.TablePage })) },
+  { name: '/__dev/edu', pageClass: 'EduPage', load: () => import('../pages/index/edu/view').then((m) => ({ default: m.EduPage })) },
+  { name: '/__dev/source', pageClass: 'SourcePage', load: () => import('../pages/index/sources/view').then((m) => ({ default: m.SourcePage })) },
 ];
+
+/** Buttons the placeholder of a screen not built yet offers in the web build, to reach what stands. */
+export const devShortcuts: Readonly<Record<string, { text: string; route: string }>> = {
+  '/holiday/index': { text: '批阅样例作业「寒假数学第一周」', route: '/__dev/holiday' },
+};

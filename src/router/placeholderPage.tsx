@@ -1,5 +1,6 @@
-import type { ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { navigator } from '../screen';
+import { DEV_TOOLS } from '../app/buildFlags';
 import { useNavigationStack } from '../screen/navigatorView';
 import './placeholderPage.css';
 
@@ -12,6 +13,15 @@ export function placeholderPage(route: string, pageClass: string): ComponentType
   function Placeholder() {
     const stack = useNavigationStack();
     const canBack = stack.length > 1;
+    const [shortcut, setShortcut] = useState<{ text: string; route: string } | undefined>();
+    useEffect(() => {
+      if (!DEV_TOOLS) return;
+      let live = true;
+      void import('../dev/devRoutes').then((m) => live && setShortcut(m.devShortcuts[route]));
+      return () => {
+        live = false;
+      };
+    }, []);
     return (
       <div className="placeholder-page" data-route={route} data-page-class={pageClass}>
         <header className="placeholder-header">
@@ -31,6 +41,11 @@ export function placeholderPage(route: string, pageClass: string): ComponentType
           </svg>
           <p className="placeholder-note">页面建设中，敬请期待</p>
           <p className="placeholder-route">{route}</p>
+          {shortcut ? (
+            <button type="button" className="placeholder-dev" onClick={() => void navigator.toNamed(shortcut.route)}>
+              {shortcut.text}
+            </button>
+          ) : null}
         </main>
       </div>
     );

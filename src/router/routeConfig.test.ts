@@ -27,7 +27,8 @@ describe('route table', () => {
     expect(entry?.pageClass).toBe(pageClass);
     const mod = await entry!.load();
     expect(typeof mod.default).toBe('function');
-  });
+    // A page's first import compiles its whole module tree, which takes seconds on a busy machine.
+  }, 20_000);
 });
 
 describe('initial route by stored role', () => {

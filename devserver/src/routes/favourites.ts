@@ -33,6 +33,10 @@ export interface FavouriteRecord {
 export const FAVOURITE_SEED: readonly Omit<FavouriteRecord, 'id'>[] = [
   // The favourite file of the first sample package (see sources.ts).
   { fcId: 2103, collectType: COLLECT_FILE, createdTime: '2026-11-02 09:30:00' },
+  // The favourites page's samples: four files of packages no list shows (PDF, WORD, PPT, PDF) and
+  // 23 sample courses (three pages), a day apart, newest first.
+  ...[70012, 70021, 70033, 70042].map((fcId, i) => ({ fcId, collectType: COLLECT_FILE, createdTime: `2026-10-${String(30 - i).padStart(2, '0')} 15:00:00` })),
+  ...Array.from({ length: 23 }, (_, i) => ({ fcId: 1000 + i, collectType: COLLECT_COURSE, createdTime: `2026-10-${String(28 - i).padStart(2, '0')} 10:00:00` })),
 ];
 /** Ids of the seeded favourites: FIRST_COLLECT_ID, FIRST_COLLECT_ID + 1, … in seed order. */
 export const FIRST_COLLECT_ID = 9001;

@@ -6,10 +6,15 @@ import { loginRoutes } from './login';
 import { penRoutes } from './pen';
 import { userRoutes } from './user';
 import { teacherRoutes } from './teacher';
+import { libraryRoutes } from './library';
+import { scheduleRoutes } from './schedule';
+import { homeRoutes } from './home';
 import { favouriteRoutes } from './favourites';
 import { courseResourceRoutes } from './courseResources';
 import { sourceRoutes } from './sources';
+import { userCentreRoutes } from './userCentre';
 import { reviewRoutes } from './review';
+import { taskRoutes } from './tasks';
 
 export type { RouteContext, RouteModule } from './types';
 
@@ -20,10 +25,15 @@ export const routeModules: readonly RouteModule[] = [
   sampleRoutes,
   loginRoutes,
   penRoutes,
+  userRoutes,
+  teacherRoutes,
+  libraryRoutes,
   favouriteRoutes,
   courseResourceRoutes,
   sourceRoutes,
-  userRoutes,
-  teacherRoutes,
+  scheduleRoutes,
+  homeRoutes,
+  userCentreRoutes,
   reviewRoutes,
+  taskRoutes,
 ];

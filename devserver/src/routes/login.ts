@@ -58,11 +58,37 @@ function profile(user: SampleUser, extra: Record<string, unknown>) {
   return { id: user.id, name: user.name, avatar: user.avatar ?? '', roleType: user.roleType, ...extra, ...issueTokens() };
 }
 
-function passwordLogin(accounts: readonly PasswordAccount[], account: string | undefined, password: string | undefined) {
+/** Passwords changed in a scope, by user id; the sample password holds until then. */
+function changedPasswords(ctx: RouteContext, request: FastifyRequest): Map<number, string> {
+  return ctx.store(request, 'login.passwords', () => new Map<number, string>());
+}
+
+/** The password account of a user id (teachers, students, marking teachers). */
+export function passwordAccountOf(id: number): PasswordAccount | undefined {
+  return [...SCHOOL_ACCOUNTS, ...MARKER_ACCOUNTS].find((a) => a.id === id);
+}
+
+/** The password that logs a user in now, in the request's scope. */
+export function currentPassword(ctx: RouteContext, request: FastifyRequest, user: PasswordAccount): string {
+  return changedPasswords(ctx, request).get(user.id) ?? user.password;
+}
+
+/** From now on (in this scope) only `password` logs the user in. */
+export function setPassword(ctx: RouteContext, request: FastifyRequest, user: PasswordAccount, password: string): void {
+  changedPasswords(ctx, request).set(user.id, password);
+}
+
+function passwordLogin(
+  ctx: RouteContext,
+  request: FastifyRequest,
+  accounts: readonly PasswordAccount[],
+  account: string | undefined,
+  password: string | undefined,
+) {
   if (!account || !password) return fail(400, '请输入账号和密码');
   const user = accounts.find((a) => a.account === account);
   if (!user) return fail(400, '账号不存在');
-  if (user.password !== password) return fail(400, '密码错误');
+  if (currentPassword(ctx, request, user) !== password) return fail(400, '密码错误');
   return ok(profile(user, { account: user.account }));
 }
 
@@ -77,11 +103,11 @@ export const loginRoutes: RouteModule = {
   name: 'login',
   register(app, ctx) {
     app.post('/api/pvo/v1/user/login', async (request) => {
-      return remembered(ctx, request, passwordLogin(SCHOOL_ACCOUNTS, field(request.body, 'no'), field(request.body, 'pwd')));
+      return remembered(ctx, request, passwordLogin(ctx, request, SCHOOL_ACCOUNTS, field(request.body, 'no'), field(request.body, 'pwd')));
     });
 
     app.post('/api/review/v1/user/login', async (request) => {
-      return remembered(ctx, request, passwordLogin(MARKER_ACCOUNTS, field(request.body, 'account'), field(request.body, 'pwd')));
+      return remembered(ctx, request, passwordLogin(ctx, request, MARKER_ACCOUNTS, field(request.body, 'account'), field(request.body, 'pwd')));
     });
 
     app.get('/api/parent/v1/user/sms/code', async (request) => {

@@ -1,102 +1,107 @@
 // Runs in the unit project (see server.test.ts for why it is not the node project).
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer } from '../server';
-import { SCOPE_HEADER } from '../scope';
-import { multipartFile, reviewRoutes, TASK_PATH, UPLOAD_PATH } from './review';
+import { reviewRoutes, TOTAL_QUESTION } from './review';
+import { loginRoutes } from './login';
 
 let app: FastifyInstance;
 beforeAll(async () => {
-  app = await createServer({ routes: [reviewRoutes] });
+  app = await createServer({ routes: [loginRoutes, reviewRoutes] });
 });
 afterAll(async () => {
   await app.close();
 });
+beforeEach(async () => {
+  await app.inject({ method: 'POST', url: '/__control/reset' });
+});
 
-const headers = (scope: string) => ({ [SCOPE_HEADER]: scope });
-const post = async (scope: string, url: string, payload: object) =>
-  (await app.inject({ method: 'POST', url, payload, headers: headers(scope) })).json();
-const get = async (scope: string, url: string) => (await app.inject({ method: 'GET', url, headers: headers(scope) })).json();
+const progress = async (id = 7001) => (await app.inject({ method: 'GET', url: `/api/review/v1/homework/progress/${id}` })).json();
+const page = async (body: Record<string, unknown>) => (await app.inject({ method: 'POST', url: '/api/review/v1/homework/page/next', payload: body })).json();
 
-function form(bytes: string, boundary = 'XyZ'): { payload: Buffer; headers: Record<string, string> } {
-  const payload = Buffer.from(
-    `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.m4a"\r\nContent-Type: audio/webm\r\n\r\n${bytes}\r\n--${boundary}--\r\n`,
-  );
-  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
-}
-
-async function upload(scope: string, bytes: string): Promise<string> {
-  const f = form(bytes);
-  const res = await app.inject({ method: 'POST', url: UPLOAD_PATH, payload: f.payload, headers: { ...f.headers, ...headers(scope) } });
-  return (res.json() as { data: string }).data;
-}
-
-describe('explanation tasks', () => {
-  it('progress and pages follow the status filter', async () => {
-    expect((await get('p', `${TASK_PATH}/progress`)).data).toEqual({ unfinished: 9, completed: 3, all: 12 });
-    const cases: [number | null, number, number, number][] = [
-      [null, 1, 12, 10],
-      [null, 2, 12, 2],
-      [0, 1, 9, 9],
-      [1, 1, 3, 3],
-    ];
-    for (const [status, page, total, size] of cases) {
-      const r = await post('p', `${TASK_PATH}/list`, { currentPage: page, pageSize: 10, filter: { status } });
-      expect([r.data.total, r.data.list.length]).toEqual([total, size]);
-    }
-    const all = (await post('p', `${TASK_PATH}/list`, { currentPage: 1, pageSize: 20, filter: { status: null } })).data.list;
-    expect(all.filter((t: Record<string, unknown>) => !('title' in t))).toHaveLength(1);
+describe('holiday homework 7001', () => {
+  it('progress names the current student first, with the marked answers counted', async () => {
+    const reply = await progress();
+    expect(reply.code).toBe(200);
+    expect(reply.data).toEqual([
+      { studentId: 9001, studentName: '陈思远', totalReview: 3, totalQuestion: TOTAL_QUESTION },
+      { studentId: 9002, studentName: '林语桐', totalReview: 3, totalQuestion: TOTAL_QUESTION },
+    ]);
+    expect(await progress(1)).toMatchObject({ code: 400 });
   });
 
-  it('an upload lands under temp; complement moves it, completes the task, and refuses local paths', async () => {
-    const audio = await upload('c', 'voice');
-    const points = await upload('c', '[]');
-    expect(audio).toMatch(/^http:\/\/.+\/static\/oss\/temp\/[0-9a-f]+$/);
-    const refused = await post('c', `${TASK_PATH}/detail/complement`, { questionId: 501, audioUrl: '/tmp/tolvane/1.m4a', pointsUrl: points });
-    expect(refused.code).not.toBe(200);
-    expect((await post('c', `${TASK_PATH}/detail/complement`, { questionId: 501, audioUrl: '', pointsUrl: points })).code).not.toBe(200);
-    const done = await post('c', `${TASK_PATH}/detail/complement`, { homeworkId: null, questionId: 501, audioUrl: audio, pointsUrl: points });
-    expect(done.code).toBe(200);
-    expect((await get('c', `${TASK_PATH}/progress`)).data).toEqual({ unfinished: 8, completed: 4, all: 12 });
-    const moved = audio.replace('/temp/', '/files/');
-    const res = await app.inject({ method: 'GET', url: new URL(moved).pathname, headers: headers('c') });
-    expect([res.statusCode, res.body]).toEqual([200, 'voice']);
-    // Another scope sees neither the file nor the completed task.
-    expect((await get('other', `${TASK_PATH}/progress`)).data.completed).toBe(3);
+  it('hands out a student’s pages in order: the sheet with its continuation, then the single sheet', async () => {
+    const first = await page({ homeworkId: 7001, nextId: null, studentId: 9001 });
+    expect(first.code).toBe(200);
+    expect(first.data.nextId).toBe(503);
+    expect(first.data.width).toBe(210);
+    expect(first.data.pages.map((p: { bookPageId: number }) => p.bookPageId)).toEqual([501, 502]);
+    expect(first.data.pages[0].pageAnswerUrl).toBe('/static/holiday/9001/501.png');
+    const second = await page({ homeworkId: 7001, nextId: 503, studentId: 9001 });
+    expect(second.data.nextId).toBeNull();
+    const sheet = second.data.pages[0];
+    expect(JSON.parse(sheet.layout)).toHaveLength(12);
+    expect(sheet.questions).toHaveLength(11);
+    const other = await page({ homeworkId: 7001, nextId: 503, studentId: 9002 });
+    expect(other.data.pages[0].questions[0].homeworkAnswerId).not.toBe(sheet.questions[0].homeworkAnswerId);
+    expect(await page({ homeworkId: 7001, nextId: null, studentId: 1 })).toMatchObject({ code: 400 });
   });
 
-  it('answer mode carries the answer id; explain takes either body', async () => {
-    const r = await post('e', '/api/review/v1/homework/question/answer', { homeworkId: 7, questionId: 502, studentId: 3 });
-    expect(r.data).toMatchObject({ id: 502, homeworkAnswerId: 70502, type: 1, result: '["A","C"]' });
-    expect(r.data.audios.map((a: { type: number }) => a.type)).toEqual([2, 1]);
-    const audio = await upload('e', 'v');
-    const points = await upload('e', 'p');
-    for (const body of [
-      { homeworkId: null, questionId: 502, audioUrl: audio, pointsUrl: points, studentId: 3, id: 70502 },
-      { homeworkId: 7, questionId: 502, audioUrl: audio, pointsUrl: points, studentId: 3 },
-    ]) {
-      expect((await post('e', '/api/review/v1/homework/question/answer/explain', body)).code).toBe(200);
-    }
+  it('serves the sheets as cacheable images, and a bad layout on request', async () => {
+    const img = await app.inject({ method: 'GET', url: '/static/holiday/9002/503.png' });
+    expect(img.statusCode).toBe(200);
+    expect(img.headers['content-type']).toBe('image/png');
+    expect(img.headers['cache-control']).toBe('public, max-age=3600');
+    expect(img.headers['access-control-allow-origin']).toBe('*');
+    expect((await app.inject({ method: 'GET', url: '/static/holiday/9003/503.png' })).statusCode).toBe(404);
+    await app.inject({ method: 'POST', url: '/__control/state', payload: { key: 'holiday.badLayout', value: 503 } });
+    const bad = await page({ homeworkId: 7001, nextId: 503, studentId: 9001 });
+    expect(JSON.parse(bad.data.pages[0].layout)[0].question.no).toBeUndefined();
+  });
+});
+
+describe('exams', () => {
+  it('8001: three students, the current two in the progress; 8003 fully marked; 8002 one page', async () => {
+    const reply = await progress(8001);
+    expect(reply.data.map((s: { studentName: string }) => s.studentName)).toEqual(['周子涵', '吴浩然']);
+    expect(await progress(8003)).toEqual({ code: 400, data: null, msg: '该作业已全部批阅' });
+    const one = await page({ homeworkId: 8002, nextId: null, studentId: 9201 });
+    expect(one.data.nextId).toBeNull();
+    expect(one.data.pages.map((p: { bookPageId: number }) => p.bookPageId)).toEqual([503]);
   });
 
-  it('the special questions', async () => {
-    const noVideo = (await get('q', `${TASK_PATH}/detail/503`)).data;
-    expect([noVideo.videoUrl, noVideo.result]).toEqual(['', '']);
-    const broken = (await get('q', `${TASK_PATH}/detail/504`)).data;
-    expect((await app.inject({ method: 'GET', url: new URL(broken.videoUrl).pathname })).statusCode).toBe(404);
-    const video = (await get('q', `${TASK_PATH}/detail/501`)).data.videoUrl;
-    expect((await app.inject({ method: 'GET', url: new URL(video).pathname })).statusCode).toBe(200);
+  it("9103's first page runs over two continuation sheets", async () => {
+    const first = await page({ homeworkId: 8001, nextId: null, studentId: 9103 });
+    expect(first.data.pages.map((p: { bookPageId: number }) => p.bookPageId)).toEqual([501, 502, 504]);
+    expect((await app.inject({ method: 'GET', url: '/static/holiday/9103/504.png' })).statusCode).toBe(200);
   });
 
-  it('a /static preflight allows cache-control', async () => {
-    const res = await app.inject({ method: 'OPTIONS', url: '/static/samples/page-1.png' });
-    expect(res.statusCode).toBe(204);
-    expect(String(res.headers['access-control-allow-headers'])).toContain('cache-control');
+  it('"review.marked" skips pages; "review.badStrip" serves a strip without a pixel', async () => {
+    await app.inject({ method: 'POST', url: '/__control/state', payload: { key: 'review.marked', value: [501] } });
+    const first = await page({ homeworkId: 8001, nextId: null, studentId: 9101 });
+    expect(first.data.pages[0].bookPageId).toBe(503);
+    await app.inject({ method: 'POST', url: '/__control/state', payload: { key: 'review.marked', value: [501, 503] } });
+    expect(await progress(8001)).toMatchObject({ code: 400 });
+    await app.inject({ method: 'POST', url: '/__control/state', payload: { key: 'review.marked' } });
+    await app.inject({ method: 'POST', url: '/__control/state', payload: { key: 'review.badStrip', value: 502 } });
+    const strip = await page({ homeworkId: 8001, nextId: null, studentId: 9101 });
+    expect(JSON.parse(strip.data.pages[1].layout)[0].question).toMatchObject({ y: 0, h: 0 });
   });
+});
 
-  it('reads the file part of a multipart body', () => {
-    const f = form('abc', '----b1');
-    expect(multipartFile(f.payload, f.headers['content-type'])).toEqual({ bytes: Buffer.from('abc'), type: 'audio/webm' });
-    expect(multipartFile(Buffer.from('x'), 'multipart/form-data')).toBeNull();
+describe('homework list', () => {
+  const list = async (body: Record<string, unknown>, authorization?: string) =>
+    (await app.inject({ method: 'POST', url: '/api/review/v1/homework/list', payload: body, headers: authorization ? { authorization } : {} })).json();
+
+  it('pages the exam teacher’s 23 exams; the holiday teacher’s token gets the holiday homework', async () => {
+    const first = await list({ currentPage: 1, pageSize: 20, sortList: [{ propName: 'createdTime', order: 1 }] });
+    expect(first.data.total).toBe(23);
+    expect(first.data.list).toHaveLength(20);
+    expect(first.data.list[0]).toMatchObject({ id: 8001, name: '七年级数学期中测验', totalStudent: 3, totalQuestion: 17 });
+    const second = await list({ currentPage: 2, pageSize: 20 });
+    expect(second.data.list.map((c: { id: number }) => c.id)).toEqual([8021, 8022, 8023]);
+    const login = (await app.inject({ method: 'POST', url: '/api/review/v1/user/login', payload: { pwd: '123456', account: '30000002' } })).json();
+    const holiday = await list({ currentPage: 1, pageSize: 20 }, `Bearer ${login.data.token}`);
+    expect(holiday.data.list.map((c: { id: number }) => c.id)).toEqual([7001]);
   });
 });

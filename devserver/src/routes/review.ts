@@ -1,220 +1,281 @@
-import { randomBytes } from 'node:crypto';
-import { readFile } from 'node:fs/promises';
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import fastifyStatic from '@fastify/static';
 import type { FastifyRequest } from 'fastify';
-import type { RouteModule } from './types';
+import type { RouteContext, RouteModule } from './types';
 import { fail, ok } from '../envelope';
-import { fileAddress } from './docPages';
-import { parseMultipart } from './multipart';
+import { userOfRequest } from './tokens';
 
 /**
- * Explanation tasks of a teacher and the questions they explain, plus object storage.
- * - GET /api/review/v1/assign/task/progress: {"unfinished", "completed", "all"} counted from the tasks.
- * - POST /api/review/v1/assign/task/list: a `PageQuery` ("filter" {"status"}: null, 0 or 1) over
- *   the 12 sample tasks (9 unfinished, 3 completed; task 8 has no "title").
- * - GET /api/review/v1/assign/task/detail/{qid}: the question; 503 has no video and an empty
- *   "result", 504's video does not exist, every other one is the full sample.
- * - POST /api/review/v1/homework/question/answer {"homeworkId", "questionId", "studentId"}: the same
- *   question with the student's "homeworkAnswerId".
- * - POST /api/pvo/v1/oss/upload (multipart, field "file"): the file's address under
- *   /static/oss/temp/. Complement and explain move what they name to /static/oss/files/.
- * - POST .../assign/task/detail/complement: completes the task of "questionId"; refuses empty or
- *   non-http addresses. POST .../homework/question/answer/explain: takes the task detail's body
- *   ("studentId", "id") or the marking screens' ("homeworkId", "questionId", "studentId").
- * Task states and stored files are kept per test scope.
+ * The review service of the marking modes: the progress of a homework and its students' pages, one
+ * at a time. Layouts and answers are in data/samples/holiday.json, the sheets are PNGs beside it
+ * (made by tools/makeSamples.ts --holiday). Answer statuses are kept per test scope.
+ *
+ * Holiday homework 7001 "寒假数学第一周": students 9001 "陈思远" and 9002 "林语桐", two pages each:
+ * page 501 (sheet 501 and its continuation sheet 502) and page 503 (one sheet).
+ * Exam 8001 "七年级数学期中测验": students 9101 "周子涵", 9102 "吴浩然" and 9103 "郑雨欣", the same two
+ * pages (9103's first page runs over two continuation sheets, 502 and 504); every answer but the
+ * first of a sheet waits for a verdict. Exam 8002: one student, one single-sheet page. Exam 8003:
+ * marked in full.
+ *
+ * Facts: "holiday.pageDelay" {"ms", "after"} delays the page replies after the first `after`;
+ * "holiday.badLayout" (a sheet id) serves that sheet with a box that has lost its "no";
+ * "review.marked" (page ids) takes those pages as marked; "review.badStrip" (a sheet id) serves that
+ * continuation sheet with a first box of height 0, so its strip has no pixel.
  */
 
-export const TASK_PATH = '/api/review/v1/assign/task';
-export const UPLOAD_PATH = '/api/pvo/v1/oss/upload';
-const TEMP_PREFIX = '/static/oss/temp/';
-const FILES_PREFIX = '/static/oss/files/';
-const VIDEO_PREFIX = '/static/review/videos/';
-
-export const NO_VIDEO_QUESTION = 503;
-export const BROKEN_VIDEO_QUESTION = 504;
-
-interface Task {
+interface ReviewPage {
   id: number;
-  bookPageQuestionId: number;
-  title?: string;
-  showType: string;
-  status: 0 | 1;
-  createdTime: string;
+  sheets: readonly number[];
 }
 
-const SHOW_TYPES = ['选择题', '填空题', '解答题'];
+interface Homework {
+  id: number;
+  title: string;
+  students: readonly { studentId: number; studentName: string; pages: readonly ReviewPage[]; look: number }[];
+  /** Every answer starts marked. */
+  marked?: boolean;
+}
 
-function sampleTasks(): Task[] {
-  return Array.from({ length: 12 }, (_, i) => {
-    const n = i + 1;
-    const task: Task = {
-      id: 9000 + n,
-      bookPageQuestionId: 500 + n,
-      title: `第${n}题 讲解任务`,
-      showType: SHOW_TYPES[i % 3]!,
-      status: n > 9 ? 1 : 0,
-      createdTime: `2026-12-${String(n).padStart(2, '0')} 09:00:00`,
-    };
-    if (n === 8) delete task.title;
-    return task;
+export const HOLIDAY_ID = 7001;
+export const HOLIDAY_TITLE = '寒假数学第一周';
+export const EXAM_ID = 8001;
+export const TOTAL_QUESTION = 17;
+
+const TWO_PAGES: readonly ReviewPage[] = [
+  { id: 501, sheets: [501, 502] },
+  { id: 503, sheets: [503] },
+];
+
+/** The homework of the review service, by id. */
+export const HOMEWORK: readonly Homework[] = [
+  {
+    id: HOLIDAY_ID,
+    title: HOLIDAY_TITLE,
+    students: [
+      { studentId: 9001, studentName: '陈思远', pages: TWO_PAGES, look: 9001 },
+      { studentId: 9002, studentName: '林语桐', pages: TWO_PAGES, look: 9002 },
+    ],
+  },
+  {
+    id: EXAM_ID,
+    title: '七年级数学期中测验',
+    students: [
+      { studentId: 9101, studentName: '周子涵', pages: TWO_PAGES, look: 9001 },
+      { studentId: 9102, studentName: '吴浩然', pages: TWO_PAGES, look: 9002 },
+      { studentId: 9103, studentName: '郑雨欣', pages: [{ id: 501, sheets: [501, 502, 504] }, TWO_PAGES[1]!], look: 9001 },
+    ],
+  },
+  { id: 8002, title: '七年级数学单元小测', students: [{ studentId: 9201, studentName: '王梓萱', pages: [TWO_PAGES[1]!], look: 9002 }] },
+  { id: 8003, title: '七年级数学周练', students: [{ studentId: 9301, studentName: '刘一诺', pages: TWO_PAGES, look: 9001 }], marked: true },
+  // Further exams of the list, without answer pages here.
+  ...Array.from({ length: 20 }, (_, i) => ({ id: 8004 + i, title: `七年级数学练习${i + 1}`, students: [] })),
+];
+
+/** The homework each marking account marks, newest first: the exam teacher 3001, the holiday teacher 3002. */
+const LISTS: Record<number, readonly number[]> = {
+  3001: HOMEWORK.filter((h) => h.id >= 8000).map((h) => h.id),
+  3002: [HOLIDAY_ID],
+};
+/** A token this stand-in did not issue (a test's own) gets the exam teacher's list. */
+const DEFAULT_MARKER = 3001;
+
+/** Kept for the holiday screens' tests. */
+export const HOLIDAY_STUDENTS = HOMEWORK[0]!.students;
+export const HOLIDAY_PAGES = TWO_PAGES;
+
+interface Answer {
+  questionId: number;
+  result: string | null;
+  options: string | null;
+  homeworkAnswerId: number;
+  answer: string | null;
+  answerStatus: number;
+}
+
+interface Sheet {
+  bookPageId: number;
+  layout: string;
+  answers: Record<string, Answer[]>;
+}
+
+interface SampleData {
+  width: number;
+  sheets: Sheet[];
+}
+
+/** The sheet files of the two hands the samples are written in (a student's "look"). */
+const SHEET_FILES: Record<string, string> = {
+  '9001/501': 'page-1.png',
+  '9001/502': 'page-2.png',
+  '9001/503': 'holiday-503-9001.png',
+  '9002/501': 'holiday-501-9002.png',
+  '9002/502': 'holiday-502-9002.png',
+  '9002/503': 'holiday-503-9002.png',
+};
+/** Sheet 504 continues a page a second time: the same sheet as 502. */
+const SAME_SHEET: Record<number, number> = { 504: 502 };
+
+let sample: SampleData | null = null;
+function data(ctx: RouteContext): SampleData {
+  sample ??= JSON.parse(readFileSync(resolve(ctx.dataDir, 'samples/holiday.json'), 'utf8')) as SampleData;
+  return sample;
+}
+
+type Student = Homework['students'][number];
+
+const sheetOf = (ctx: RouteContext, id: number): Sheet => data(ctx).sheets.find((s) => s.bookPageId === (SAME_SHEET[id] ?? id))!;
+
+/** A student's answers on a sheet, each with its own answer id (the sample file shares them). */
+function answersOf(ctx: RouteContext, sheetId: number, student: Student): Answer[] {
+  if (SAME_SHEET[sheetId] !== undefined) return [];
+  return (sheetOf(ctx, sheetId).answers[String(student.look)] ?? []).map((a) => ({ ...a, homeworkAnswerId: student.studentId * 1000 + a.questionId }));
+}
+
+interface Marking {
+  /** Status by homework and answer id. */
+  statuses: Map<string, number>;
+  pageReplies: number;
+}
+
+function marking(ctx: RouteContext, request: FastifyRequest): Marking {
+  return ctx.store(request, 'review', () => {
+    const statuses = new Map<string, number>();
+    for (const hw of HOMEWORK)
+      for (const s of hw.students)
+        for (const page of s.pages)
+          for (const id of page.sheets) for (const a of answersOf(ctx, id, s)) statuses.set(`${hw.id}:${a.homeworkAnswerId}`, hw.marked ? 2 : a.answerStatus);
+    return { statuses, pageReplies: 0 };
   });
 }
 
-interface StoredFile {
-  bytes: Buffer;
-  type: string;
+const isMarked = (status: number | undefined): boolean => status !== undefined && status >= 2 && status <= 4;
+
+function statusOf(m: Marking, hw: Homework, a: Answer): number {
+  return m.statuses.get(`${hw.id}:${a.homeworkAnswerId}`) ?? a.answerStatus;
 }
 
-interface ReviewStore {
-  tasks: Task[];
-  files: Map<string, StoredFile>;
-  explanations: Record<string, unknown>[];
+/** A page is left to mark while one of its answers has no verdict (unless a test took it as marked). */
+function pageLeft(ctx: RouteContext, request: FastifyRequest, m: Marking, hw: Homework, student: Student, page: ReviewPage): boolean {
+  const taken = ctx.state<number[]>(request, 'review.marked');
+  if (Array.isArray(taken) && taken.includes(page.id)) return false;
+  return page.sheets.some((id) => answersOf(ctx, id, student).some((a) => !isMarked(statusOf(m, hw, a))));
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
+function reviewedCount(ctx: RouteContext, m: Marking, hw: Homework, student: Student): number {
+  const ids = new Set<number>();
+  for (const page of student.pages)
+    for (const id of page.sheets) for (const a of answersOf(ctx, id, student)) if (isMarked(statusOf(m, hw, a))) ids.add(a.homeworkAnswerId);
+  return ids.size;
 }
 
-/** The "file" part of a multipart body, or null. */
-export function multipartFile(body: unknown, contentType: string | undefined): StoredFile | null {
-  const part = parseMultipart(contentType, body)?.find((p) => p.name === 'file');
-  return part ? { bytes: part.data, type: part.contentType ?? 'application/octet-stream' } : null;
+function layoutFor(ctx: RouteContext, request: FastifyRequest, id: number): string {
+  const layout = sheetOf(ctx, id).layout;
+  const bad = ctx.state<number>(request, 'holiday.badLayout');
+  const strip = ctx.state<number>(request, 'review.badStrip');
+  if (bad !== id && strip !== id) return layout;
+  const list = JSON.parse(layout) as { question: Record<string, unknown> }[];
+  if (list[0] && bad === id) delete list[0].question['no'];
+  if (list[0] && strip === id) list[0].question = { ...list[0].question, y: 0, h: 0 };
+  return JSON.stringify(list);
 }
 
-function isHttpAddress(v: unknown): v is string {
-  return typeof v === 'string' && /^https?:\/\//.test(v);
+function pageReply(ctx: RouteContext, request: FastifyRequest, m: Marking, hw: Homework, student: Student, index: number) {
+  const next = student.pages[index + 1];
+  return {
+    nextId: next ? next.id : null,
+    width: data(ctx).width,
+    pages: student.pages[index]!.sheets.map((id) => ({
+      bookPageId: id,
+      pageAnswerUrl: `/static/holiday/${student.studentId}/${id}.png`,
+      layout: layoutFor(ctx, request, id),
+      questions: answersOf(ctx, id, student).map((a) => ({ ...a, answerStatus: statusOf(m, hw, a) })),
+    })),
+  };
 }
 
-/** Moves the files a record names from temp to files and answers the record with the new addresses. */
-function keep(store: ReviewStore, record: Record<string, unknown>): Record<string, unknown> {
-  const out = { ...record };
-  for (const key of ['audioUrl', 'pointsUrl']) {
-    const v = out[key];
-    if (typeof v !== 'string') continue;
-    const at = v.indexOf(TEMP_PREFIX);
-    if (at < 0) continue;
-    const id = v.slice(at + TEMP_PREFIX.length);
-    const file = store.files.get(`temp/${id}`);
-    if (file) {
-      store.files.delete(`temp/${id}`);
-      store.files.set(`files/${id}`, file);
-    }
-    out[key] = v.slice(0, at) + FILES_PREFIX + id;
-  }
-  return out;
+function field(body: unknown, key: string): unknown {
+  return typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[key] : undefined;
 }
+
+const homeworkOf = (id: unknown): Homework | undefined => HOMEWORK.find((h) => h.id === id);
 
 export const reviewRoutes: RouteModule = {
   name: 'review',
-  async register(app, ctx) {
-    const storeOf = (request: FastifyRequest): ReviewStore =>
-      ctx.store(request, 'review', () => ({ tasks: sampleTasks(), files: new Map<string, StoredFile>(), explanations: [] }));
-    const record = JSON.parse(await readFile(resolve(ctx.dataDir, 'samples/explanation-record.json'), 'utf8')) as Record<string, unknown>;
-
-    await app.register(fastifyStatic, {
-      root: resolve(ctx.dataDir, 'videos'),
-      prefix: VIDEO_PREFIX,
-      decorateReply: false,
-      cacheControl: false,
-      index: false,
-      dotfiles: 'deny',
+  register(app, ctx) {
+    app.get<{ Params: { id: string } }>('/api/review/v1/homework/progress/:id', async (request) => {
+      const hw = homeworkOf(Number(request.params.id));
+      if (!hw) return fail(400, '作业不存在');
+      const m = marking(ctx, request);
+      const left = hw.students.filter((s) => s.pages.some((p) => pageLeft(ctx, request, m, hw, s, p)));
+      if (left.length === 0) return fail(400, '该作业已全部批阅');
+      return ok(
+        left.slice(0, 2).map((s) => ({
+          studentId: s.studentId,
+          studentName: s.studentName,
+          totalReview: reviewedCount(ctx, m, hw, s),
+          totalQuestion: TOTAL_QUESTION,
+        })),
+      );
     });
 
-    const question = (request: FastifyRequest, qid: number): Record<string, unknown> => {
-      const at = (p: string) => fileAddress(request, p);
-      const explanation = {
-        audioUrl: at(String(record['audioUrl'])),
-        audioStartTime: record['audioStartTime'],
-        audioEndTime: record['audioEndTime'],
-        pointsUrl: at(String(record['pointsUrl'])),
-      };
-      const full: Record<string, unknown> = {
-        id: qid,
-        title: `第${qid - 500}题`,
-        no: String(qid - 500),
-        detailUrl: [at('/static/samples/page-1.png'), at('/static/samples/page-2.png')],
-        type: 1,
-        result: '["A","C"]',
-        knowledgePoints: [
-          { id: 71, name: '三角形的内角和', type: 1 },
-          { id: 72, name: '多边形的内角和', type: 1 },
-          { id: 81, name: '分割法：把多边形分成三角形', type: 2 },
-        ],
-        analysisUrl: at('/static/samples/page-2.png'),
-        videoUrl: at(`${VIDEO_PREFIX}lesson.webm`),
-        audios: [
-          { type: 2, ...explanation },
-          { type: 1, ...explanation },
-        ],
-      };
-      if (qid === NO_VIDEO_QUESTION) return { ...full, videoUrl: '', result: '', audios: [] };
-      if (qid === BROKEN_VIDEO_QUESTION) return { ...full, videoUrl: at(`${VIDEO_PREFIX}missing.webm`) };
-      return full;
-    };
-
-    app.get(`${TASK_PATH}/progress`, async (request) => {
-      const tasks = storeOf(request).tasks;
-      const completed = tasks.filter((t) => t.status === 1).length;
-      return ok({ unfinished: tasks.length - completed, completed, all: tasks.length });
+    app.post('/api/review/v1/homework/list', async (request) => {
+      const body = request.body;
+      const current = Number(field(body, 'currentPage') ?? 1);
+      const size = Number(field(body, 'pageSize') ?? 20);
+      if (!Number.isInteger(current) || current < 1 || !Number.isInteger(size) || size < 1) return fail(400, '参数错误');
+      const m = marking(ctx, request);
+      const ids = LISTS[userOfRequest(ctx, request) ?? DEFAULT_MARKER] ?? [];
+      const cards = ids.map((id) => {
+        const hw = homeworkOf(id)!;
+        // A question that runs over onto a continuation sheet is one answer on both sheets.
+        const answerIds = new Set<number>();
+        for (const s of hw.students) for (const p of s.pages) for (const sheet of p.sheets) for (const a of answersOf(ctx, sheet, s)) answerIds.add(a.homeworkAnswerId);
+        const answers = answerIds.size;
+        const reviewed = hw.students.reduce((n, s) => n + reviewedCount(ctx, m, hw, s), 0);
+        return {
+          id: hw.id,
+          name: hw.title,
+          totalStudent: hw.students.length,
+          totalQuestion: TOTAL_QUESTION,
+          totalReview: reviewed,
+          totalNotReview: Math.max(0, answers - reviewed),
+          totalExplain: 0,
+        };
+      });
+      return ok({ total: cards.length, list: cards.slice((current - 1) * size, current * size) });
     });
 
-    app.post(`${TASK_PATH}/list`, async (request) => {
-      const body = isRecord(request.body) ? request.body : {};
-      const filter = isRecord(body['filter']) ? body['filter'] : {};
-      const status = filter['status'];
-      const page = Math.max(1, Number(body['currentPage']) || 1);
-      const size = Math.max(1, Number(body['pageSize']) || 10);
-      const all = storeOf(request).tasks.filter((t) => status === null || status === undefined || t.status === status);
-      return ok({ total: all.length, list: all.slice((page - 1) * size, page * size) });
+    app.post('/api/review/v1/homework/page/next', async (request) => {
+      const body = request.body;
+      const hw = homeworkOf(field(body, 'homeworkId'));
+      if (!hw) return fail(400, '作业不存在');
+      const student = hw.students.find((s) => s.studentId === field(body, 'studentId'));
+      if (!student) return fail(400, '学生不存在');
+      const m = marking(ctx, request);
+      const nextId = field(body, 'nextId');
+      let index: number;
+      if (nextId === null || nextId === undefined) {
+        index = student.pages.findIndex((p) => pageLeft(ctx, request, m, hw, student, p));
+        if (index < 0) return fail(400, '该学生已全部批阅');
+      } else {
+        index = student.pages.findIndex((p) => p.id === nextId);
+        if (index < 0) return fail(400, '页面不存在');
+      }
+      m.pageReplies += 1;
+      const delay = ctx.state<{ ms?: number; after?: number }>(request, 'holiday.pageDelay');
+      if (delay && m.pageReplies > (delay.after ?? 0) && (delay.ms ?? 0) > 0) await new Promise((r) => setTimeout(r, delay.ms));
+      return ok(pageReply(ctx, request, m, hw, student, index));
     });
 
-    app.get<{ Params: { qid: string } }>(`${TASK_PATH}/detail/:qid`, async (request, reply) => {
-      const qid = Number(request.params.qid);
-      if (!Number.isInteger(qid)) return reply.send(fail(400, '题目不存在'));
-      return ok(question(request, qid));
-    });
-
-    app.post('/api/review/v1/homework/question/answer', async (request) => {
-      const body = isRecord(request.body) ? request.body : {};
-      const qid = Number(body['questionId']);
-      if (!Number.isInteger(qid) || body['studentId'] === undefined || body['studentId'] === null) return fail(400, '参数错误');
-      return ok({ ...question(request, qid), homeworkAnswerId: 70000 + qid });
-    });
-
-    app.post(UPLOAD_PATH, async (request) => {
-      const file = multipartFile(request.body, request.headers['content-type']);
-      if (!file || file.bytes.length === 0) return fail(400, '没有收到文件');
-      const id = randomBytes(8).toString('hex');
-      storeOf(request).files.set(`temp/${id}`, file);
-      return ok(fileAddress(request, TEMP_PREFIX + id));
-    });
-
-    app.get<{ Params: { kind: string; id: string } }>('/static/oss/:kind/:id', async (request, reply) => {
-      const { kind, id } = request.params;
-      const file = kind === 'temp' || kind === 'files' ? storeOf(request).files.get(`${kind}/${id}`) : undefined;
-      if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
-      return reply.type(file.type).send(file.bytes);
-    });
-
-    app.post(`${TASK_PATH}/detail/complement`, async (request) => {
-      const body = isRecord(request.body) ? request.body : {};
-      if (!isHttpAddress(body['audioUrl']) || !isHttpAddress(body['pointsUrl'])) return fail(400, '讲解文件地址无效');
-      const store = storeOf(request);
-      const task = store.tasks.find((t) => t.bookPageQuestionId === Number(body['questionId']));
-      if (!task) return fail(400, '任务不存在');
-      task.status = 1;
-      store.explanations.push(keep(store, body));
-      return ok(null);
-    });
-
-    app.post('/api/review/v1/homework/question/answer/explain', async (request) => {
-      const body = isRecord(request.body) ? request.body : {};
-      if (!isHttpAddress(body['audioUrl']) || !isHttpAddress(body['pointsUrl'])) return fail(400, '讲解文件地址无效');
-      if (body['studentId'] === undefined || body['studentId'] === null) return fail(400, '参数错误');
-      const store = storeOf(request);
-      store.explanations.push(keep(store, body));
-      return ok(null);
+    app.get<{ Params: { sid: string; file: string } }>('/static/holiday/:sid/:file', async (request, reply) => {
+      const student = HOMEWORK.flatMap((h) => h.students).find((s) => String(s.studentId) === request.params.sid);
+      const sheet = Number(request.params.file.replace(/\.png$/, ''));
+      const name = student && request.params.file.endsWith('.png') ? SHEET_FILES[`${student.look}/${SAME_SHEET[sheet] ?? sheet}`] : undefined;
+      if (!name) return reply.code(404).send(fail(404, '文件不存在'));
+      return reply
+        .header('content-type', 'image/png')
+        .header('cache-control', 'public, max-age=3600')
+        .send(readFileSync(resolve(ctx.dataDir, 'samples', name)));
     });
   },
 };

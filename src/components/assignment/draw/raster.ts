@@ -77,9 +77,35 @@ export const browserRaster: Raster = {
  * 200 is a failure.
  */
 export async function fetchPageImage(url: string): Promise<PageImage> {
+  const kept = preloaded.get(url);
+  if (kept) {
+    preloaded.delete(url);
+    return kept;
+  }
+  return downloadPageImage(url);
+}
+
+async function downloadPageImage(url: string): Promise<PageImage> {
   const res = await fetch(url, { mode: 'cors', credentials: 'omit' });
   if (res.status !== 200) throw new Error(`Page image ${url}: HTTP ${res.status}`);
   return decodeBlob(await res.blob());
+}
+
+/** Frames decoded ahead of their page (a marking screen's prefetch), by address, oldest first. */
+const preloaded = new Map<string, PageImage>();
+const PRELOAD_KEEP = 6;
+
+/**
+ * Downloads and decodes a page image ahead of time; the next `fetchPageImage` of that address takes
+ * the decoded frame instead of decoding it again. Only the last few are kept. Rejects like
+ * `fetchPageImage`.
+ */
+export async function preloadPageImage(url: string): Promise<void> {
+  const image = await downloadPageImage(url);
+  preloaded.delete(url);
+  preloaded.set(url, image);
+  // Dropped frames are left to the collector: a page on a canvas may still draw one.
+  while (preloaded.size > PRELOAD_KEEP) preloaded.delete(preloaded.keys().next().value!);
 }
 
 /** Decodes image bytes into a frame for `addImageInfos`. */

@@ -1,0 +1,45 @@
+import { useSyncExternalStore, type ReactNode } from 'react';
+import type { TextController } from '../public/textController';
+import searchPicture from '../../assets/search.svg';
+import './userSearchBar.css';
+
+export interface UserSearchBarProps {
+  controller: TextController;
+  /** The keyboard's action key: searches at once. */
+  onSubmit: () => void;
+  /** The "搜索" button (the page throttles it). */
+  onSearch: () => void;
+  /** Shown between the field and the button (the subject chip). */
+  children?: ReactNode;
+}
+
+/** The search pill of the user centre's lists: icon, field, an optional chip and "搜索". */
+export function UserSearchBar({ controller, onSubmit, onSearch, children }: UserSearchBarProps) {
+  const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  return (
+    <div className="user-search-bar" data-testid="user-search-bar">
+      <img className="user-search-icon" src={searchPicture} alt="" draggable={false} />
+      <input
+        className="user-search-input"
+        type="text"
+        placeholder="请输入内容"
+        enterKeyHint="search"
+        aria-label="搜索内容"
+        value={text}
+        onChange={(e) => {
+          controller.text = e.target.value;
+        }}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
+            e.preventDefault();
+            onSubmit();
+          }
+        }}
+      />
+      {children}
+      <button type="button" className="user-search-go" onClick={onSearch}>
+        搜索
+      </button>
+    </div>
+  );
+}

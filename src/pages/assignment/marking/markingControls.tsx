@@ -1,0 +1,88 @@
+import type { DrawTool } from './markingState';
+import dpen from '../../../assets/dpen.svg';
+import dpens from '../../../assets/dpens.svg';
+import drubber from '../../../assets/drubber.svg';
+import drubbers from '../../../assets/drubbers.svg';
+import dnextls from '../../../assets/dnextls.svg';
+import dallok from '../../../assets/dallok.svg';
+import dallokS from '../../../assets/dallok-s.svg';
+import dallerror from '../../../assets/dallerror.svg';
+import dallerrorS from '../../../assets/dallerror-s.svg';
+import dsubmit from '../../../assets/dsubmit.svg';
+import dsubmitS from '../../../assets/dsubmit-s.svg';
+import './markingControls.css';
+
+/** Our pictures behind the asset names the tool entries carry. */
+const ICONS: Record<string, string> = {
+  'assets/dpen.png': dpen,
+  'assets/dpens.png': dpens,
+  'assets/drubber.png': drubber,
+  'assets/drubbers.png': drubbers,
+};
+
+export function ToolButtons({ tools, selected, onTool }: { tools: readonly DrawTool[]; selected: DrawTool; onTool: (t: DrawTool) => void }) {
+  return (
+    <>
+      {tools.map((t) => {
+        const on = t.id === selected.id;
+        const icon = on ? (t.imgs ?? t.img) : t.img;
+        return (
+          <button
+            key={t.id}
+            type="button"
+            className={`marking-tool${on ? ' marking-tool-on' : ''}`}
+            data-testid={`tool-${t.id}`}
+            aria-label={t.text}
+            aria-pressed={on}
+            onClick={() => onTool(t)}
+          >
+            <img src={ICONS[icon] ?? ''} alt="" />
+          </button>
+        );
+      })}
+    </>
+  );
+}
+
+export function PreviousPageButton({ onTap }: { onTap: () => void }) {
+  return (
+    <button type="button" className="marking-tool marking-prev" data-testid="page-pre" aria-label="上一页" onClick={onTap}>
+      <img src={dnextls} alt="" />
+    </button>
+  );
+}
+
+/** "全对" and "全错": active looks while the page's images are on the canvas. */
+export function AllButtons({ ready, onAllOk, onAllError }: { ready: boolean; onAllOk: () => void; onAllError: () => void }) {
+  const cls = `marking-all${ready ? ' marking-all-ready' : ''}`;
+  return (
+    <div className="marking-alls">
+      <button type="button" className={cls} data-testid="all-ok" onClick={onAllOk}>
+        <img src={ready ? dallokS : dallok} alt="" />
+        全对
+      </button>
+      <button type="button" className={cls} data-testid="all-error" onClick={onAllError}>
+        <img src={ready ? dallerrorS : dallerror} alt="" />
+        全错
+      </button>
+    </div>
+  );
+}
+
+/**
+ * "提交". Where its look follows the page's images, `ready` gives it (false: the inactive look; a
+ * tap still reaches the action); without `ready` it keeps the plain picture.
+ */
+export function SubmitButton({ onTap, floating = false, ready }: { onTap: () => void; floating?: boolean; ready?: boolean }) {
+  return (
+    <button
+      type="button"
+      className={`marking-submit${floating ? ' marking-submit-floating' : ''}${ready === false ? ' marking-submit-idle' : ''}`}
+      data-testid="page-submit"
+      onClick={onTap}
+    >
+      <img src={ready === undefined ? dsubmitS : ready ? dsubmitS : dsubmit} alt="" />
+      <span>提交</span>
+    </button>
+  );
+}
