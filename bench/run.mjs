@@ -145,3 +145,6 @@ await runMarkingBench();
 console.log('\n— review screens —');
 const { runReviewBench } = await import('./review.mjs');
 await runReviewBench();
+console.log('\n— explanation recorder —');
+const { runRecorderBench } = await import('./recorder.mjs');
+await runRecorderBench();

@@ -164,6 +164,17 @@ export async function createServer(options: DevServerOptions = {}): Promise<Fast
       .send();
   });
 
+  // Pictures fetched with "Cache-Control: no-cache" ask first.
+  app.options('/static/*', async (_request, reply) => {
+    return reply
+      .code(204)
+      .header('access-control-allow-origin', '*')
+      .header('access-control-allow-methods', 'GET, HEAD, OPTIONS')
+      .header('access-control-allow-headers', [...CORS_ALLOW_HEADERS, 'cache-control'].join(', '))
+      .header('access-control-max-age', '600')
+      .send();
+  });
+
   // The platform's file host: agreement pages and the support image.
   await app.register(fastifyStatic, {
     root: resolve(dataDir, 'static'),

@@ -176,6 +176,9 @@ export function PenDevPage() {
           <button type="button" className="dev-button" onClick={() => void navigator.toNamed('/student/pen')}>
             蓝牙连接
           </button>
+          <button type="button" className="dev-button" onClick={() => void navigator.toNamed('/teacher/task')}>
+            任务派单
+          </button>
           <button
             type="button"
             className="dev-button"

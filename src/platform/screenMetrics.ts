@@ -92,6 +92,8 @@ export function configureDesignSize(size: Size): ScreenMetrics {
     root.setProperty('--w', `${next.width / next.designWidth}px`);
     root.setProperty('--h', `${next.height / next.designHeight}px`);
     root.setProperty('--sp', `${next.width / next.designWidth}px`);
+    // pad2phone(1): the teacher screens' unit (screen width ÷ 1024 on a tablet, twice that on a phone).
+    root.setProperty('--p', `${(next.width / 1024) * (next.designWidth === 1024 ? 1 : 2)}px`);
     root.setProperty('--status-bar', `${next.statusBarHeight}px`);
     root.setProperty('--bottom-inset', `${next.bottomInset}px`);
   }

@@ -38,7 +38,8 @@ class Navigator {
   private seq = 0;
   private routeNames: ReadonlySet<string> | null = null;
   private alsoAllowed: ((name: string) => boolean) | null = null;
-  private readonly popGuards = new Map<string, () => boolean>();
+  /** Per entry, the guards set on it, oldest first; the newest is asked first. */
+  private readonly popGuards = new Map<string, (() => boolean)[]>();
 
   /** The route names the app knows; a push of any other name is refused. */
   setRouteNames(names: Iterable<string>, alsoAllowed?: (name: string) => boolean): void {
@@ -168,8 +169,13 @@ class Navigator {
   systemBack(): boolean {
     const top = this.top;
     if (!top) return false;
-    const guard = top.canSystemPop ?? this.popGuards.get(top.key);
-    if (guard && !guard()) return true;
+    if (top.canSystemPop) {
+      if (!top.canSystemPop()) return true;
+    } else {
+      // Each view of the page may hold the back (a full-screen video first, then the page's own
+      // question); the first that does ends it.
+      for (const guard of [...(this.popGuards.get(top.key) ?? [])].reverse()) if (!guard()) return true;
+    }
     return this.back();
   }
 
@@ -178,11 +184,16 @@ class Navigator {
    * may not be left), while it is shown. Answers the remover; the guard also goes with the entry.
    */
   guardSystemPop(key: string, guard: () => boolean): () => void {
-    this.popGuards.set(key, guard);
+    const list = this.popGuards.get(key) ?? [];
+    list.push(guard);
+    this.popGuards.set(key, list);
     this.emit();
     return () => {
-      if (this.popGuards.get(key) !== guard) return;
-      this.popGuards.delete(key);
+      const now = this.popGuards.get(key);
+      const i = now?.lastIndexOf(guard) ?? -1;
+      if (!now || i < 0) return;
+      now.splice(i, 1);
+      if (now.length === 0) this.popGuards.delete(key);
       this.emit();
     };
   }

@@ -184,6 +184,31 @@ describe('navigator', () => {
     expect(names()).toEqual(['/a']);
   });
 
+  it('asks the guards a page holds newest first; the first that holds the back ends it', () => {
+    void navigator.toNamed('/a');
+    void navigator.toNamed('/b');
+    const key = navigator.top!.key;
+    const asked: string[] = [];
+    let fullScreen = true;
+    navigator.guardSystemPop(key, () => (asked.push('frame'), true));
+    const removePage = navigator.guardSystemPop(key, () => (asked.push('page'), false));
+    const removeVideo = navigator.guardSystemPop(key, () => (asked.push('video'), !fullScreen));
+    expect(navigator.systemBack()).toBe(true);
+    expect(asked).toEqual(['video']);
+    fullScreen = false;
+    asked.length = 0;
+    navigator.systemBack();
+    expect(asked).toEqual(['video', 'page']);
+    expect(names()).toEqual(['/a', '/b']);
+    removeVideo();
+    removePage();
+    removePage();
+    asked.length = 0;
+    navigator.systemBack();
+    expect(asked).toEqual(['frame']);
+    expect(names()).toEqual(['/a']);
+  });
+
   it('removes a route by key without touching the screen the user moved to', () => {
     void navigator.toNamed('/a');
     void navigator.toNamed('/b');

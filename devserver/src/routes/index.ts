@@ -17,6 +17,7 @@ import { reviewRoutes } from './review';
 import { messageRoutes } from './messages';
 import { uploadRoutes } from './uploads';
 import { courseRoutes } from './courses';
+import { taskRoutes } from './tasks';
 
 export type { RouteContext, RouteModule } from './types';
 
@@ -40,4 +41,5 @@ export const routeModules: readonly RouteModule[] = [
   messageRoutes,
   uploadRoutes,
   courseRoutes,
+  taskRoutes,
 ];

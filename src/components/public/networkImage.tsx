@@ -17,7 +17,7 @@ export interface LoadState {
  * image; when the address cannot be read this way (no CORS), the <img> loads it directly.
  * Nothing is fetched while `enabled` is false.
  */
-export function useImageWithProgress(url: string, enabled = true): LoadState {
+export function useImageWithProgress(url: string, enabled = true, noCache = false): LoadState {
   const [state, setState] = useState<LoadState>({ received: 0, total: 0 });
   useEffect(() => {
     if (!enabled) return undefined;
@@ -26,7 +26,7 @@ export function useImageWithProgress(url: string, enabled = true): LoadState {
     setState({ received: 0, total: 0 });
     (async () => {
       try {
-        const res = await fetch(url, { signal: abort.signal });
+        const res = await fetch(url, noCache ? { signal: abort.signal, headers: { 'Cache-Control': 'no-cache' } } : { signal: abort.signal });
         if (!res.ok || !res.body) throw new Error(`status ${res.status}`);
         const total = Number(res.headers.get('content-length')) || 0;
         const reader = res.body.getReader();
@@ -57,7 +57,7 @@ export function useImageWithProgress(url: string, enabled = true): LoadState {
       abort.abort();
       if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
-  }, [url, enabled]);
+  }, [url, enabled, noCache]);
   return state;
 }
 
@@ -94,11 +94,13 @@ export interface NetworkImageProps {
   error: ReactNode;
   /** The decoded image's size in image pixels, each time it is shown. */
   onSize?: (size: { width: number; height: number }) => void;
+  /** Fetch with "Cache-Control: no-cache" (a picture the server may have redrawn since). */
+  noCache?: boolean;
 }
 
 /** A network image with a progress placeholder, an error picture and its decoded size. */
-export function NetworkImage({ url, active = true, className, placeholder, error, onSize }: NetworkImageProps) {
-  const load = useImageWithProgress(url, active);
+export function NetworkImage({ url, active = true, className, placeholder, error, onSize, noCache = false }: NetworkImageProps) {
+  const load = useImageWithProgress(url, active, noCache);
   const [shown, setShown] = useState(false);
   const [broken, setBroken] = useState(false);
   useEffect(() => {

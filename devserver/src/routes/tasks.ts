@@ -1,0 +1,220 @@
+import { randomBytes } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import { resolve } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyRequest } from 'fastify';
+import type { RouteModule } from './types';
+import { fail, ok } from '../envelope';
+import { fileAddress } from './docPages';
+import { parseMultipart } from './multipart';
+
+/**
+ * Explanation tasks of a teacher and the questions they explain, plus object storage.
+ * - GET /api/review/v1/assign/task/progress: {"unfinished", "completed", "all"} counted from the tasks.
+ * - POST /api/review/v1/assign/task/list: a `PageQuery` ("filter" {"status"}: null, 0 or 1) over
+ *   the 12 sample tasks (9 unfinished, 3 completed; task 8 has no "title").
+ * - GET /api/review/v1/assign/task/detail/{qid}: the question; 503 has no video and an empty
+ *   "result", 504's video does not exist, every other one is the full sample.
+ * - POST /api/review/v1/homework/question/answer {"homeworkId", "questionId", "studentId"}: the same
+ *   question with the student's "homeworkAnswerId".
+ * - POST /api/pvo/v1/oss/upload (multipart, field "file"): the file's address under
+ *   /static/oss/temp/. Complement and explain move what they name to /static/oss/files/.
+ * - POST .../assign/task/detail/complement: completes the task of "questionId"; refuses empty or
+ *   non-http addresses. POST .../homework/question/answer/explain: takes the task detail's body
+ *   ("studentId", "id") or the marking screens' ("homeworkId", "questionId", "studentId").
+ * Task states and stored files are kept per test scope.
+ */
+
+export const TASK_PATH = '/api/review/v1/assign/task';
+export const UPLOAD_PATH = '/api/pvo/v1/oss/upload';
+const TEMP_PREFIX = '/static/oss/temp/';
+const FILES_PREFIX = '/static/oss/files/';
+const VIDEO_PREFIX = '/static/review/videos/';
+
+export const NO_VIDEO_QUESTION = 503;
+export const BROKEN_VIDEO_QUESTION = 504;
+
+interface Task {
+  id: number;
+  bookPageQuestionId: number;
+  title?: string;
+  showType: string;
+  status: 0 | 1;
+  createdTime: string;
+}
+
+const SHOW_TYPES = ['选择题', '填空题', '解答题'];
+
+function sampleTasks(): Task[] {
+  return Array.from({ length: 12 }, (_, i) => {
+    const n = i + 1;
+    const task: Task = {
+      id: 9000 + n,
+      bookPageQuestionId: 500 + n,
+      title: `第${n}题 讲解任务`,
+      showType: SHOW_TYPES[i % 3]!,
+      status: n > 9 ? 1 : 0,
+      createdTime: `2026-12-${String(n).padStart(2, '0')} 09:00:00`,
+    };
+    if (n === 8) delete task.title;
+    return task;
+  });
+}
+
+interface StoredFile {
+  bytes: Buffer;
+  type: string;
+}
+
+interface ReviewStore {
+  tasks: Task[];
+  files: Map<string, StoredFile>;
+  explanations: Record<string, unknown>[];
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The "file" part of a multipart body, or null. */
+export function multipartFile(body: unknown, contentType: string | undefined): StoredFile | null {
+  const part = parseMultipart(contentType, body)?.find((p) => p.name === 'file');
+  return part ? { bytes: part.data, type: part.contentType ?? 'application/octet-stream' } : null;
+}
+
+function isHttpAddress(v: unknown): v is string {
+  return typeof v === 'string' && /^https?:\/\//.test(v);
+}
+
+/** Moves the files a record names from temp to files and answers the record with the new addresses. */
+function keep(store: ReviewStore, record: Record<string, unknown>): Record<string, unknown> {
+  const out = { ...record };
+  for (const key of ['audioUrl', 'pointsUrl']) {
+    const v = out[key];
+    if (typeof v !== 'string') continue;
+    const at = v.indexOf(TEMP_PREFIX);
+    if (at < 0) continue;
+    const id = v.slice(at + TEMP_PREFIX.length);
+    const file = store.files.get(`temp/${id}`);
+    if (file) {
+      store.files.delete(`temp/${id}`);
+      store.files.set(`files/${id}`, file);
+    }
+    out[key] = v.slice(0, at) + FILES_PREFIX + id;
+  }
+  return out;
+}
+
+export const taskRoutes: RouteModule = {
+  name: 'tasks',
+  async register(app, ctx) {
+    const storeOf = (request: FastifyRequest): ReviewStore =>
+      ctx.store(request, 'tasks', () => ({ tasks: sampleTasks(), files: new Map<string, StoredFile>(), explanations: [] }));
+    const record = JSON.parse(await readFile(resolve(ctx.dataDir, 'samples/explanation-record.json'), 'utf8')) as Record<string, unknown>;
+
+    await app.register(fastifyStatic, {
+      root: resolve(ctx.dataDir, 'videos'),
+      prefix: VIDEO_PREFIX,
+      decorateReply: false,
+      cacheControl: false,
+      index: false,
+      dotfiles: 'deny',
+    });
+
+    const question = (request: FastifyRequest, qid: number): Record<string, unknown> => {
+      const at = (p: string) => fileAddress(request, p);
+      const explanation = {
+        audioUrl: at(String(record['audioUrl'])),
+        audioStartTime: record['audioStartTime'],
+        audioEndTime: record['audioEndTime'],
+        pointsUrl: at(String(record['pointsUrl'])),
+      };
+      const full: Record<string, unknown> = {
+        id: qid,
+        title: `第${qid - 500}题`,
+        no: String(qid - 500),
+        detailUrl: [at('/static/samples/page-1.png'), at('/static/samples/page-2.png')],
+        type: 1,
+        result: '["A","C"]',
+        knowledgePoints: [
+          { id: 71, name: '三角形的内角和', type: 1 },
+          { id: 72, name: '多边形的内角和', type: 1 },
+          { id: 81, name: '分割法：把多边形分成三角形', type: 2 },
+        ],
+        analysisUrl: at('/static/samples/page-2.png'),
+        videoUrl: at(`${VIDEO_PREFIX}lesson.webm`),
+        audios: [
+          { type: 2, ...explanation },
+          { type: 1, ...explanation },
+        ],
+      };
+      if (qid === NO_VIDEO_QUESTION) return { ...full, videoUrl: '', result: '', audios: [] };
+      if (qid === BROKEN_VIDEO_QUESTION) return { ...full, videoUrl: at(`${VIDEO_PREFIX}missing.webm`) };
+      return full;
+    };
+
+    app.get(`${TASK_PATH}/progress`, async (request) => {
+      const tasks = storeOf(request).tasks;
+      const completed = tasks.filter((t) => t.status === 1).length;
+      return ok({ unfinished: tasks.length - completed, completed, all: tasks.length });
+    });
+
+    app.post(`${TASK_PATH}/list`, async (request) => {
+      const body = isRecord(request.body) ? request.body : {};
+      const filter = isRecord(body['filter']) ? body['filter'] : {};
+      const status = filter['status'];
+      const page = Math.max(1, Number(body['currentPage']) || 1);
+      const size = Math.max(1, Number(body['pageSize']) || 10);
+      const all = storeOf(request).tasks.filter((t) => status === null || status === undefined || t.status === status);
+      return ok({ total: all.length, list: all.slice((page - 1) * size, page * size) });
+    });
+
+    app.get<{ Params: { qid: string } }>(`${TASK_PATH}/detail/:qid`, async (request, reply) => {
+      const qid = Number(request.params.qid);
+      if (!Number.isInteger(qid)) return reply.send(fail(400, '题目不存在'));
+      return ok(question(request, qid));
+    });
+
+    app.post('/api/review/v1/homework/question/answer', async (request) => {
+      const body = isRecord(request.body) ? request.body : {};
+      const qid = Number(body['questionId']);
+      if (!Number.isInteger(qid) || body['studentId'] === undefined || body['studentId'] === null) return fail(400, '参数错误');
+      return ok({ ...question(request, qid), homeworkAnswerId: 70000 + qid });
+    });
+
+    app.post(UPLOAD_PATH, async (request) => {
+      const file = multipartFile(request.body, request.headers['content-type']);
+      if (!file || file.bytes.length === 0) return fail(400, '没有收到文件');
+      const id = randomBytes(8).toString('hex');
+      storeOf(request).files.set(`temp/${id}`, file);
+      return ok(fileAddress(request, TEMP_PREFIX + id));
+    });
+
+    app.get<{ Params: { kind: string; id: string } }>('/static/oss/:kind/:id', async (request, reply) => {
+      const { kind, id } = request.params;
+      const file = kind === 'temp' || kind === 'files' ? storeOf(request).files.get(`${kind}/${id}`) : undefined;
+      if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+      return reply.type(file.type).send(file.bytes);
+    });
+
+    app.post(`${TASK_PATH}/detail/complement`, async (request) => {
+      const body = isRecord(request.body) ? request.body : {};
+      if (!isHttpAddress(body['audioUrl']) || !isHttpAddress(body['pointsUrl'])) return fail(400, '讲解文件地址无效');
+      const store = storeOf(request);
+      const task = store.tasks.find((t) => t.bookPageQuestionId === Number(body['questionId']));
+      if (!task) return fail(400, '任务不存在');
+      task.status = 1;
+      store.explanations.push(keep(store, body));
+      return ok(null);
+    });
+
+    app.post('/api/review/v1/homework/question/answer/explain', async (request) => {
+      const body = isRecord(request.body) ? request.body : {};
+      if (!isHttpAddress(body['audioUrl']) || !isHttpAddress(body['pointsUrl'])) return fail(400, '讲解文件地址无效');
+      if (body['studentId'] === undefined || body['studentId'] === null) return fail(400, '参数错误');
+      const store = storeOf(request);
+      store.explanations.push(keep(store, body));
+      return ok(null);
+    });
+  },
+};
