@@ -11,7 +11,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { CHROMIUM_ARGS as BASE_CHROMIUM_ARGS, withServedBuild } from './support.mjs';
+import { CHROMIUM_ARGS as BASE_CHROMIUM_ARGS, openAgreedApp, withServedBuild } from './support.mjs';
 
 const VIEWPORT = { width: 375, height: 667 };
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
@@ -98,9 +98,7 @@ export async function runVideoBench() {
       async ({ browser, url }) => {
         const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
         const page = await context.newPage();
-        await page.goto(url);
-        await page.waitForFunction(() => '__tolvaneTest' in window);
-        await page.evaluate(() => window.__tolvaneTest.ready);
+        await openAgreedApp(page, url);
         const cdp = await context.newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
