@@ -21,9 +21,18 @@ export function loggedInAs(user: Record<string, unknown>): Record<string, PrefVa
   };
 }
 
-/** Opens the app with a stored login and pushes a route over the main frame. */
-export async function openAs(page: Page, prefs: Record<string, PrefValue>, route: string, testId: string): Promise<void> {
+/**
+ * Opens the app with a stored login and pushes a route over the main frame. With `server`, the
+ * frame's own start-up requests (its tabs' first lists, which share paths with these pages) have
+ * arrived and are cleared from the log before the route is pushed.
+ */
+export async function openAs(page: Page, prefs: Record<string, PrefValue>, route: string, testId: string, server?: ServerControl): Promise<void> {
   await openApp(page, { prefs });
+  if (server) {
+    await server.waitForLog('/api/pvo/v1/course/list');
+    await server.waitForLog('/api/pvo/v1/source/list');
+    await server.clearLog();
+  }
   await go(page, route);
   await expect(page.getByTestId(testId)).toBeVisible();
 }

@@ -5,11 +5,13 @@ import { go } from './loginHelpers';
 import { COURSE_LIST, scrollToEnd, scrollUp, stackTop } from './librarySupport';
 import { COURSE_RECORD, STUDENT, SUBJECT_LIST, TEACHER, loggedInAs, openAs, recordToasts, sent } from './userCentreSupport';
 
-const cards = (page: Page) => page.getByTestId('edu-item');
-const chip = (page: Page) => page.getByTestId('use-subject');
+// The frame's course tab lies under this page with cards of its own: look only inside the page.
+const usePage = (page: Page) => page.getByTestId('use-page');
+const cards = (page: Page) => usePage(page).getByTestId('edu-item');
+const chip = (page: Page) => usePage(page).getByTestId('use-subject');
 const list = (page: Page) => page.getByTestId('use-list');
-const title = (page: Page) => page.locator('.app-header-title');
-const searchButton = (page: Page) => page.getByRole('button', { name: '搜索', exact: true });
+const title = (page: Page) => usePage(page).locator('.app-header-title');
+const searchButton = (page: Page) => usePage(page).getByRole('button', { name: '搜索', exact: true });
 
 async function pick(page: Page, name: string): Promise<void> {
   await chip(page).click();
@@ -18,14 +20,14 @@ async function pick(page: Page, name: string): Promise<void> {
 }
 
 test('a student: "我的课程" without the chip, the course list by name; a card opens its course by "id"', async ({ page, server }) => {
-  await openAs(page, loggedInAs(STUDENT), '/user/use', 'use-page');
+  await openAs(page, loggedInAs(STUDENT), '/user/use', 'use-page', server);
   await expect(title(page)).toHaveText('我的课程');
   expect(await sent(server, COURSE_LIST, 1)).toEqual([{ filter: { name: '' }, currentPage: 1, pageSize: 10 }]);
   await expect(cards(page)).toHaveCount(10);
   await expect(chip(page)).toHaveCount(0);
 
-  await page.getByRole('textbox', { name: '搜索内容' }).fill('英语');
-  await page.getByRole('textbox', { name: '搜索内容' }).press('Enter');
+  await usePage(page).getByRole('textbox', { name: '搜索内容' }).fill('英语');
+  await usePage(page).getByRole('textbox', { name: '搜索内容' }).press('Enter');
   expect((await sent(server, COURSE_LIST, 2))[1]).toEqual({ filter: { name: '英语' }, currentPage: 1, pageSize: 10 });
   await expect(cards(page).first()).toContainText('英语');
   const first = await cards(page).first().locator('.edu-item-name').innerText();
@@ -34,12 +36,13 @@ test('a student: "我的课程" without the chip, the course list by name; a car
   expect(top.name).toBe('/edu/detail');
   // The course of the card: the sample names end in the course's number (id 1000 + n - 1).
   expect(top.arguments).toEqual({ id: 999 + Number(/(\d+)$/.exec(first)![1]) });
-  expect(await server.log(COURSE_RECORD)).toHaveLength(0);
+  // The student's list never reads the study records (the opened course posts its own "/add").
+  expect((await server.log(COURSE_RECORD)).filter((e) => e.path === COURSE_RECORD)).toHaveLength(0);
   expect(await server.log(SUBJECT_LIST)).toHaveLength(0);
 });
 
 test('a teacher: "常用课程", the chip, the study records and the subjects; 10 of 10 is the end; a card opens by "courseId"', async ({ page, server }) => {
-  await openAs(page, loggedInAs(TEACHER), '/user/use', 'use-page');
+  await openAs(page, loggedInAs(TEACHER), '/user/use', 'use-page', server);
   await expect(title(page)).toHaveText('常用课程');
   await expect(chip(page)).toHaveText('科目');
   expect(await sent(server, COURSE_RECORD, 1)).toEqual([{ filter: { name: '', subjectId: null }, currentPage: 1, pageSize: 10 }]);
@@ -58,7 +61,7 @@ test('a teacher: "常用课程", the chip, the study records and the subjects; 1
 });
 
 test('a subject pick changes the chip only; the next search sends it; "全部" brings back "科目" and null', async ({ page, server }) => {
-  await openAs(page, loggedInAs(TEACHER), '/user/use', 'use-page');
+  await openAs(page, loggedInAs(TEACHER), '/user/use', 'use-page', server);
   await sent(server, SUBJECT_LIST, 1);
   await sent(server, COURSE_RECORD, 1);
   await pick(page, '数学');
@@ -103,7 +106,7 @@ test('a teacher\'s next page reloads the subjects and keeps the pick; a failed p
 });
 
 test('without a stored profile: "常用课程", the chip, "暂无数据" and no request', async ({ page, server }) => {
-  await openAs(page, { token: { t: 's', v: 'user-centre-token' } }, '/user/use', 'use-page');
+  await openAs(page, { token: { t: 's', v: 'user-centre-token' } }, '/user/use', 'use-page', server);
   await expect(title(page)).toHaveText('常用课程');
   await expect(chip(page)).toHaveText('科目');
   await expect(page.getByTestId('no-data')).toBeVisible();
