@@ -7,7 +7,7 @@ test.describe('course detail: opening', () => {
   test('detail and the first study record go out together; the placeholders, then play from 0', async ({ page, server }) => {
     await server.state('videoDelayMs', 1500);
     await server.latency(600);
-    await openCourse(page, COURSE.full);
+    await openCourse(page, COURSE.full, { server });
     // No detail yet, so no cover: the lesson picture.
     await expect(page.getByTestId('edu-video').getByTestId('cover')).toHaveAttribute('data-picture', 'assets/lesson1');
     const [detail, record] = await Promise.all([server.waitForLog(DETAIL), server.waitForLog(RECORD)]);
@@ -274,9 +274,11 @@ test.describe('course detail: tabs', () => {
 
   test('no 视频 group: no tab selected, the video tab body shows', async ({ page }) => {
     await openCourse(page, COURSE.noVideo);
-    await expect(page.getByRole('tab')).toHaveText(['文档', '试卷']);
-    await expect(page.locator('section[data-route="/edu/detail"] [role="tab"][aria-selected="true"]')).toHaveCount(0);
-    await expect(page.getByText('知识点')).toBeVisible();
+    // The frame's tabs (with course cards of their own) lie under the detail: look only inside it.
+    const detail = page.locator('section[data-route="/edu/detail"]');
+    await expect(detail.getByRole('tab')).toHaveText(['文档', '试卷']);
+    await expect(detail.locator('[role="tab"][aria-selected="true"]')).toHaveCount(0);
+    await expect(detail.getByText('知识点')).toBeVisible();
     await expect(page.getByTestId('edu-video')).toContainText('暂无视频资源');
   });
 

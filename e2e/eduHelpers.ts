@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect } from './support/fixtures';
-import { openApp } from './support/app';
+import { frameStarted, openApp } from './support/app';
 import { go } from './loginHelpers';
 import { BAND_COLOURS, nearestBand } from '../devserver/src/videoBands';
 
@@ -27,8 +27,14 @@ export const DETAIL = '/api/pvo/v1/course/detail/';
 export const RECORD = '/api/pvo/v1/user/course-record/add';
 
 /** Opens the app and pushes the course detail of a course. */
-export async function openCourse(page: Page, id: number | undefined, options: { beforeStart?: () => Promise<void> } = {}): Promise<void> {
+export async function openCourse(
+  page: Page,
+  id: number | undefined,
+  options: { beforeStart?: () => Promise<void>; server?: { waitForLog(pathPrefix: string): Promise<unknown> } } = {},
+): Promise<void> {
   await openApp(page);
+  // With `server`: the frame's own start-up lists are in before the detail opens (timing checks).
+  if (options.server) await frameStarted(options.server);
   await options.beforeStart?.();
   await go(page, '/edu/detail', id === undefined ? undefined : { id });
   await expect(page.locator('section[data-route="/edu/detail"]')).toBeVisible();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, type ServerControl } from './support/fixtures';
-import { openApp, type PrefValue } from './support/app';
+import { frameStarted, openApp, type PrefValue } from './support/app';
 import { go } from './loginHelpers';
 import { bodies } from './librarySupport';
 
@@ -29,8 +29,7 @@ export function loggedInAs(user: Record<string, unknown>): Record<string, PrefVa
 export async function openAs(page: Page, prefs: Record<string, PrefValue>, route: string, testId: string, server?: ServerControl): Promise<void> {
   await openApp(page, { prefs });
   if (server) {
-    await server.waitForLog('/api/pvo/v1/course/list');
-    await server.waitForLog('/api/pvo/v1/source/list');
+    await frameStarted(server);
     await server.clearLog();
   }
   await go(page, route);

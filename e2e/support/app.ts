@@ -113,3 +113,15 @@ export async function stackNames(page: Page): Promise<string[]> {
 export async function crashReportStatus(page: Page): Promise<TolvaneTestHooks['crashReport']> {
   return page.evaluate(() => (window as unknown as { __tolvaneTest: TolvaneTestHooks }).__tolvaneTest.crashReport);
 }
+
+/**
+ * Waits until the main frame's tabs have asked for their first lists (they start with the frame,
+ * before any tab is shown), so a test can clear the log and count only its own screen's requests.
+ */
+export async function frameStarted(server: { waitForLog(pathPrefix: string): Promise<unknown> }): Promise<void> {
+  await Promise.all([
+    server.waitForLog('/api/pvo/v1/course/list'),
+    server.waitForLog('/api/pvo/v1/source/list'),
+    server.waitForLog('/api/pvo/v1/sourceschedule/grid'),
+  ]);
+}

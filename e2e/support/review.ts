@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, type ServerControl } from './fixtures';
-import { openApp } from './app';
+import { frameStarted, openApp } from './app';
 
 // Helpers of the review screens' browser tests.
 
@@ -13,6 +13,7 @@ type Win = Window & {
 /** Opens a review screen by its route (no built screen leads there yet), with the server's log emptied first. */
 export async function openScreen(page: Page, server: ServerControl, route: string): Promise<void> {
   await openApp(page);
+  await frameStarted(server);
   await server.clearLog();
   await page.evaluate((name) => {
     void (window as unknown as Win).__tolvaneTest.navigator.toNamed(name);
