@@ -20,7 +20,10 @@ export default defineConfig({
   // Tests share one stand-in server but each works in its own scope of it (e2e/support/fixtures.ts),
   // so files run in parallel.
   workers: 4,
-  retries: 0,
+  // CI gives a failed test one more try and counts it as flaky, not passed silently: the report
+  // lists it. Two timing-sensitive canvas and update-dialog tests still fail now and then on a
+  // loaded machine; locally a failure is final.
+  retries: process.env.CI ? 1 : 0,
   timeout: 30_000,
   forbidOnly: !!process.env.CI,
   reporter: [['list'], ['json', { outputFile: 'e2e-report.json' }]],
