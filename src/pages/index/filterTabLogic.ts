@@ -1,4 +1,5 @@
-import { Logic, navigator } from '../../screen';
+import { navigator } from '../../screen';
+import { FilterPanelLogic } from '../../components/public/filterPanel/filterPanelLogic';
 import { prefs as appPrefs, type PreferencesStore } from '../../platform/preferences';
 import { HttpUtil, type ReplyMap, type RequestOptions } from '../../utils/http/httpUtil';
 import { PagedList, type PageCursor } from '../../utils/pagedList';
@@ -46,7 +47,7 @@ export const SORT_LIST = [{ propName: 'createdTime', order: 1 }];
  * paging, the panel's operations and the login check. A tab gives its paths, tree build, filter
  * body and detail route.
  */
-export abstract class FilterTabLogic<S extends FilterTabState> extends Logic<S> {
+export abstract class FilterTabLogic<S extends FilterTabState> extends FilterPanelLogic<S> {
   token: string | undefined;
   readonly pager: PagedList<ListItem>;
   protected readonly http: Pick<HttpUtil, 'request'>;
@@ -113,35 +114,6 @@ export abstract class FilterTabLogic<S extends FilterTabState> extends Logic<S> 
     if (outcome === 'applied') this.showList(false);
   }
 
-  changeShowFilter(level: number): void {
-    this.state.filter.show(level);
-    this.update();
-  }
-
-  /** A tap outside the open panel: it closes and the selection of the shown list comes back. */
-  dismissShowFilter(): void {
-    if (this.state.filter.open === 0) return;
-    this.state.filter.dismiss();
-    this.update();
-  }
-
-  changShowFilterIndex(index: number): void {
-    if (this.state.filter.pick(index)) this.update();
-  }
-
-  sureShowFilterIndex(): void {
-    if (!this.state.filter.commit()) return;
-    // The request goes out before the repaint that closes the panel.
-    void this.reload();
-    this.update();
-  }
-
-  clearShowFilterIndex(): void {
-    if (!this.state.filter.clear()) return;
-    void this.reload();
-    this.update();
-  }
-
   goLink(route: string, args?: unknown): void {
     if (this.checkLogin()) this.navigate(route, args);
   }
@@ -153,7 +125,7 @@ export abstract class FilterTabLogic<S extends FilterTabState> extends Logic<S> 
   }
 
   /** Page 1 of the current filter, replacing the list. */
-  private async reload(): Promise<void> {
+  protected async reloadFiltered(): Promise<void> {
     this.page.now = 1;
     await this.getList();
   }

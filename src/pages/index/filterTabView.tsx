@@ -4,7 +4,7 @@ import { SearchBox } from '../../components/public/searchBox';
 import { NoData } from '../../components/public/noData';
 import { ScrollList } from '../../components/public/scrollList';
 import { WindowedList } from '../../components/public/windowedList';
-import { FilterBar, FilterPanel } from '../../components/public/filterPanel/filterPanel';
+import { FilterBar, OpenFilterPanel } from '../../components/public/filterPanel/filterPanel';
 import type { FilterTabLogic, FilterTabState, ListItem } from './filterTabLogic';
 import headerPicture from '../../assets/loginBg.svg';
 import './filterTab.css';
@@ -70,15 +70,7 @@ export function FilterTabView<S extends FilterTabState>({ logic, title, widths, 
           />
         )}
       </div>
-      {f.open === 0 ? null : (
-        <FilterPanel
-          chips={f.chips(f.open)}
-          selected={f.indices[f.open - 1] ?? 0}
-          onPick={(i) => logic.changShowFilterIndex(i)}
-          onClear={() => logic.clearShowFilterIndex()}
-          onSure={() => logic.sureShowFilterIndex()}
-        />
-      )}
+      <OpenFilterPanel filter={f} logic={logic} />
     </div>
   );
 }

@@ -1,4 +1,6 @@
 import type { NavNode } from '../../../models/navNode';
+import type { FilterLevels } from './filterLevels';
+import type { FilterPanelLogic } from './filterPanelLogic';
 import arrowPicture from '../../../assets/botArrow.svg';
 import './filterPanel.css';
 
@@ -84,5 +86,19 @@ export function FilterPanel({ chips, selected, onPick, onClear, onSure }: Filter
         </button>
       </div>
     </div>
+  );
+}
+
+/** The panel of the open filter level of a screen's `FilterLevels`, nothing while it is closed. */
+export function OpenFilterPanel({ filter, logic }: { filter: FilterLevels; logic: FilterPanelLogic<{ filter: FilterLevels }> }) {
+  if (filter.open === 0) return null;
+  return (
+    <FilterPanel
+      chips={filter.chips(filter.open)}
+      selected={filter.indices[filter.open - 1] ?? 0}
+      onPick={(i) => logic.changShowFilterIndex(i)}
+      onClear={() => logic.clearShowFilterIndex()}
+      onSure={() => logic.sureShowFilterIndex()}
+    />
   );
 }

@@ -1,4 +1,4 @@
-import { Logic } from '../../../screen';
+import { FilterPanelLogic } from '../../../components/public/filterPanel/filterPanelLogic';
 import { prefs as appPrefs, type PreferencesStore } from '../../../platform/preferences';
 import { HttpUtil } from '../../../utils/http/httpUtil';
 import { readNavList, type NavNode } from '../../../models/navNode';
@@ -16,7 +16,7 @@ export interface TableDeps {
 const nameOf = (node: NavNode | undefined): string => (typeof node?.name === 'string' ? node.name : '');
 
 /** The timetable tab: the filter tree, then the grid of the chosen class group. */
-export class TableLogic extends Logic<TableState> {
+export class TableLogic extends FilterPanelLogic<TableState> {
   state = new TableState();
   prefs: PreferencesStore;
   breakRows: TimetableRow[] = [];
@@ -77,31 +77,7 @@ export class TableLogic extends Logic<TableState> {
     return timeToMinutes(text);
   }
 
-  changeShowFilter(level: number): void {
-    this.state.filter.show(level);
-    this.update();
-  }
-
-  /** A tap outside the open panel: it closes and the selection of the grid shown comes back. */
-  dismissShowFilter(): void {
-    if (this.state.filter.open === 0) return;
-    this.state.filter.dismiss();
-    this.update();
-  }
-
-  changShowFilterIndex(index: number): void {
-    if (this.state.filter.pick(index)) this.update();
-  }
-
-  sureShowFilterIndex(): void {
-    if (!this.state.filter.commit()) return;
-    void this.getList();
-    this.update();
-  }
-
-  clearShowFilterIndex(): void {
-    if (!this.state.filter.clear()) return;
-    void this.getList();
-    this.update();
+  protected reloadFiltered(): Promise<void> {
+    return this.getList();
   }
 }

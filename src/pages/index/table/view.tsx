@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { usePageLogic, useLogicUpdates } from '../../../screen';
 import { NoData } from '../../../components/public/noData';
-import { FilterBar, FilterPanel } from '../../../components/public/filterPanel/filterPanel';
+import { FilterBar, OpenFilterPanel } from '../../../components/public/filterPanel/filterPanel';
 import type { TimetableCell, TimetableRow } from './schedule';
 import { TableLogic } from './logic';
 import headerPicture from '../../../assets/loginBg.svg';
@@ -136,15 +136,7 @@ export function TablePage() {
           </div>
         )}
       </div>
-      {f.open === 0 ? null : (
-        <FilterPanel
-          chips={f.chips(f.open)}
-          selected={f.indices[f.open - 1] ?? 0}
-          onPick={(i) => logic.changShowFilterIndex(i)}
-          onClear={() => logic.clearShowFilterIndex()}
-          onSure={() => logic.sureShowFilterIndex()}
-        />
-      )}
+      <OpenFilterPanel filter={f} logic={logic} />
     </div>
   );
 }
