@@ -11,19 +11,24 @@ export interface UserSearchBarProps {
   onSearch: () => void;
   /** Shown between the field and the button (the subject chip). */
   children?: ReactNode;
+  /** The keyboard's action key label; "search" unless set. */
+  enterKeyHint?: 'search' | 'done';
+  /** Receives the field, for a page that moves the focus to it. */
+  inputRef?: (el: HTMLInputElement | null) => void;
 }
 
-/** The search pill of the user centre's lists: icon, field, an optional chip and "搜索". */
-export function UserSearchBar({ controller, onSubmit, onSearch, children }: UserSearchBarProps) {
+/** The search pill of the search page and the user centre's lists: icon, field, an optional chip and "搜索". */
+export function UserSearchBar({ controller, onSubmit, onSearch, children, enterKeyHint = 'search', inputRef }: UserSearchBarProps) {
   const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   return (
     <div className="user-search-bar" data-testid="user-search-bar">
       <img className="user-search-icon" src={searchPicture} alt="" draggable={false} />
       <input
+        ref={inputRef}
         className="user-search-input"
         type="text"
         placeholder="请输入内容"
-        enterKeyHint="search"
+        enterKeyHint={enterKeyHint}
         aria-label="搜索内容"
         value={text}
         onChange={(e) => {

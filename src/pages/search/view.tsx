@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { usePageLogic, useLogicUpdates } from '../../screen';
 import { Header } from '../../components/public/header';
 import { NoData } from '../../components/public/noData';
@@ -7,8 +7,8 @@ import { WindowedList } from '../../components/public/windowedList';
 import { EDU_ROW_UNITS, Eduitem } from '../../components/edu/eduItem';
 import { SOURCE_ROW_UNITS, SoureceItem } from '../../components/source/sourceItem';
 import { Throttler } from '../../utils/throttler';
+import { UserSearchBar } from '../../components/user/userSearchBar';
 import { EduSearchLogic } from './logic';
-import searchPicture from '../../assets/search.svg';
 import arrowPicture from '../../assets/arrowb.svg';
 import deletePicture from '../../assets/del.svg';
 import './search.css';
@@ -19,7 +19,6 @@ export function EduSearchPage() {
   const [throttler] = useState(() => new Throttler(200));
   useLogicUpdates(logic);
   const s = logic.state;
-  const text = useSyncExternalStore(s.searchText.subscribe, s.searchText.getSnapshot, s.searchText.getSnapshot);
 
   // The keyboard opens with the page.
   useEffect(() => {
@@ -31,34 +30,18 @@ export function EduSearchPage() {
   return (
     <div className="edu-search" data-testid="search-page">
       <Header title="搜索" />
-      <div className="edu-search-bar">
-        <img className="edu-search-icon" src={searchPicture} alt="" draggable={false} />
-        <input
-          ref={(el) => s.focusNode.attach(el)}
-          className="edu-search-input"
-          type="text"
-          placeholder="请输入内容"
-          enterKeyHint="done"
-          aria-label="搜索内容"
-          value={text}
-          onChange={(e) => {
-            s.searchText.text = e.target.value;
-          }}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
-              e.preventDefault();
-              logic.doSearch();
-            }
-          }}
-        />
+      <UserSearchBar
+        controller={s.searchText}
+        enterKeyHint="done"
+        inputRef={(el) => s.focusNode.attach(el)}
+        onSubmit={() => logic.doSearch()}
+        onSearch={() => throttler.call(() => logic.doSearch())}
+      >
         <button type="button" className="edu-search-subject" data-testid="search-subject" onClick={() => logic.showPicker()}>
           <span>{subjectName === '' ? '科目' : subjectName}</span>
           <img src={arrowPicture} alt="" draggable={false} />
         </button>
-        <button type="button" className="edu-search-go" onClick={() => throttler.call(() => logic.doSearch())}>
-          搜索
-        </button>
-      </div>
+      </UserSearchBar>
       <div className="edu-search-history" data-testid="search-history">
         {s.history.map((entry, i) => (
           <button key={i} type="button" className="edu-search-chip" onClick={() => logic.searchHistoryEntry(entry)}>
