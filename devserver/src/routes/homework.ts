@@ -96,7 +96,7 @@ interface Chip {
   explain: boolean;
 }
 
-/** The objective tab: ten pages, enough to scroll inside the card; page 4 has no questions. */
+/** The objective tab: sixteen pages, enough to scroll inside the card on a tablet; page 4 has no questions. */
 function objectivePages(): { pageName: string; questions: Chip[] }[] {
   const first: Chip[] = [
     { questionId: FULL_QUESTION, questionNo: '7', answerStatus: 4, explain: true },
@@ -106,7 +106,7 @@ function objectivePages(): { pageName: string; questions: Chip[] }[] {
     { questionId: 3105, questionNo: '11', answerStatus: 1, explain: false },
   ];
   const pages = [{ pageName: '第1页', questions: first }];
-  for (let p = 2; p <= 10; p++) {
+  for (let p = 2; p <= 16; p++) {
     const n = p === 4 ? 0 : 4 + (p % 4);
     pages.push({
       pageName: `第${p}页`,
@@ -125,7 +125,7 @@ function subjectivePages(): { pageName: string; questions: Chip[] }[] {
   return [1, 2, 3].map((p) => ({
     pageName: `第${p}页`,
     questions: Array.from({ length: 3 }, (_, i) => ({
-      questionId: 3200 + p * 10 + i,
+      questionId: 3400 + p * 10 + i,
       questionNo: String(10 + i),
       answerStatus: [2, 4, 1][i]!,
       explain: i === 0,
