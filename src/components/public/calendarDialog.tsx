@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { CalendarPickerView } from 'antd-mobile';
 import { navigator } from '../../screen';
 import { useDialogEntry } from '../../screen/navigatorView';
@@ -20,6 +20,13 @@ export interface CalendarDialogOptions {
 function CalendarDialog({ mode, radius, min, max, size }: CalendarDialogOptions) {
   const entry = useDialogEntry();
   const [days, setDays] = useState<Date[]>([]);
+  const body = useRef<HTMLDivElement>(null);
+  // With a last day the months run up to it: open on that month, not on the first one.
+  useLayoutEffect(() => {
+    if (!max) return;
+    const scroller = body.current?.querySelector('.adm-calendar-picker-view-body');
+    if (scroller) scroller.scrollTop = scroller.scrollHeight;
+  }, [max]);
   const close = (result?: Date[]): void => {
     if (entry) navigator.remove(entry.key, result);
   };
@@ -35,7 +42,7 @@ function CalendarDialog({ mode, radius, min, max, size }: CalendarDialogOptions)
         aria-modal="true"
         onClick={(e) => e.stopPropagation()}
       >
-        <div className="calendar-dialog-body">
+        <div className="calendar-dialog-body" ref={body}>
           {mode === 'range' ? (
             <CalendarPickerView title={false} selectionMode="range" min={min} max={max} onChange={(v) => setDays(v ? [v[0], v[1]] : [])} />
           ) : (
