@@ -4,6 +4,7 @@ import { frameStarted, openApp, type PrefValue } from './support/app';
 import { go } from './loginHelpers';
 import { studentPrefs } from './penHelpers';
 import { stackTop } from './librarySupport';
+import { pullDown } from './support/gestures';
 
 const KTA = '/api/kta/v1/homework';
 const PARENT = '/api/parent/v1/homework';
@@ -29,18 +30,6 @@ const topic = (page: Page) => screen(page, 'stu-work-topic');
 
 /** Scrolls a list to its end, as a finger flinging it would. */
 const scrollToEnd = (list: Locator) => list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-
-/** A finger pulling a list down from its top. */
-async function pullDown(page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const x = box.x + box.width / 2;
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
-  await touch('touchStart', box.y + 40);
-  for (let i = 1; i <= 12; i++) await touch('touchMove', box.y + 40 + i * 25);
-  await touch('touchEnd');
-}
 
 const listBody = (n: number, from = 0) =>
   Array.from({ length: n }, (_, i) => ({ id: 7000 + from + i, name: `作业${from + i + 1}`, totalQuestion: 10, totalCompletedQuestion: 5, totalResultQuestion: 0 }));

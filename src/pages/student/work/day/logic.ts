@@ -1,10 +1,6 @@
-import { Logic, navigator } from '../../../../screen';
-import { prefs as appPrefs, type PreferencesStore } from '../../../../platform/preferences';
-import { HttpUtil } from '../../../../utils/http/httpUtil';
 import { pickedDayText } from '../../../../utils/dayText';
 import { showCalendarDialog } from '../../../../components/public/calendarDialog';
-import { stuWorkRequest } from '../workRequests';
-import { readRole, type StuWorkDeps } from '../index/logic';
+import { StuWorkLogic, type StuWorkDeps } from '../stuWorkLogic';
 import { DATE_LABEL, StuWorkDayState, type PageEntry, type QuestionEntry } from './state';
 
 export const TOPIC_ROUTE = '/student/work/topic';
@@ -45,23 +41,16 @@ export function questionsOf(page: PageEntry): QuestionEntry[] {
 }
 
 /** The answer pages of one subject of a homework, objective and subjective in two tabs. */
-export class StuWorkDayLogic extends Logic<StuWorkDayState> {
+export class StuWorkDayLogic extends StuWorkLogic<StuWorkDayState> {
   state = new StuWorkDayState();
-  role = '';
-  readonly prefs: Pick<PreferencesStore, 'init' | 'getString'>;
   private args: Record<string, unknown> = {};
   /** Bumped by each tab switch: a reply to a request from before it is dropped. */
   private tabGeneration = 0;
-  private readonly http: NonNullable<StuWorkDeps['http']>;
-  private readonly navigate: (route: string, args?: unknown) => void;
   private readonly pickDay: DayPicker;
   private readonly now: () => Date;
 
   constructor(deps: StuWorkDayDeps = {}) {
-    super();
-    this.http = deps.http ?? HttpUtil._instance;
-    this.prefs = deps.prefs ?? appPrefs;
-    this.navigate = deps.navigate ?? ((route, args) => void navigator.toNamed(route, args));
+    super(deps);
     this.pickDay = deps.pickDay ?? pickWithCalendar;
     this.now = deps.now ?? (() => new Date());
   }
@@ -72,13 +61,11 @@ export class StuWorkDayLogic extends Logic<StuWorkDayState> {
       this.state.subjectName = text(this.args['name']);
       this.update();
     }
-    this.initPrefs().catch((e: unknown) => console.warn('page list stopped', e));
+    this.startInit('page list');
   }
 
-  async initPrefs(): Promise<void> {
-    this.role = await readRole(this.prefs);
-    if (this.isClosed) return;
-    await this.getList();
+  protected firstLoad(): Promise<void> {
+    return this.getList();
   }
 
   getList(): Promise<void> {
@@ -119,9 +106,7 @@ export class StuWorkDayLogic extends Logic<StuWorkDayState> {
 
   private async load(type: 1 | 2): Promise<void> {
     const generation = this.tabGeneration;
-    const { method, path } = stuWorkRequest(this.role, 'pageQuestionList');
-    const body = { subjectId: text(this.args['id']), homeWorkId: text(this.args['hid']), type };
-    const reply = await this.http.request(body, path, { method });
+    const reply = await this.send('pageQuestionList', { subjectId: text(this.args['id']), homeWorkId: text(this.args['hid']), type });
     if (this.isClosed || generation !== this.tabGeneration || !Array.isArray(reply['data'])) return;
     if (type === 1) this.state.objectiveList = reply['data'] as PageEntry[];
     else this.state.subjectiveList = reply['data'] as PageEntry[];

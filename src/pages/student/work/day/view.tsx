@@ -1,13 +1,11 @@
 import { usePageLogic, useLogicUpdates } from '../../../../screen';
-import { Header } from '../../../../components/public/header';
 import { NoData } from '../../../../components/public/noData';
 import { questionsOf, statusColor, StuWorkDayLogic } from './logic';
 import type { QuestionEntry } from './state';
-import loginBg from '../../../../assets/loginBg.svg';
 import selLine from '../../../../assets/selline.svg';
 import calendarPicture from '../../../../assets/calendar.svg';
 import cardPicture from '../../../../assets/stuworkdaybg.svg';
-import '../stuWork.css';
+import { StuWorkFrame } from '../stuWorkViews';
 import './stuWorkDay.css';
 
 const LEGEND: readonly [string, string][] = [
@@ -37,9 +35,7 @@ export function StuWorkDayPage() {
   const s = logic.state;
   const pages = s.selId === s.tabs[0]?.id ? s.objectiveList : s.subjectiveList;
   return (
-    <div className="stu-work-page" data-testid="stu-work-day">
-      <img className="stu-work-bg" src={loginBg} alt="" draggable={false} />
-      <Header title="" />
+    <StuWorkFrame testId="stu-work-day" title="">
       <div className="stu-day-top">
         <div className="stu-day-tabs" role="tablist">
           {s.tabs.map((tab) => {
@@ -95,6 +91,6 @@ export function StuWorkDayPage() {
           )}
         </div>
       </div>
-    </div>
+    </StuWorkFrame>
   );
 }

@@ -1,40 +1,17 @@
-import { Logic, navigator } from '../../../../screen';
-import { prefs as appPrefs, type PreferencesStore } from '../../../../platform/preferences';
-import { HttpUtil, type ReplyMap, type RequestOptions } from '../../../../utils/http/httpUtil';
 import { PagedList, type LoadOutcome, type PageCursor } from '../../../../utils/pagedList';
-import { stuWorkRequest } from '../workRequests';
+import { StuWorkLogic, type StuWorkDeps } from '../stuWorkLogic';
 import { StuWorkHomeState, type StuWorkEntry } from './state';
 
 export const SUBJECT_ROUTE = '/student/work/subject';
 const SORT_LIST = [{ propName: 'createdTime', order: 1 }];
 
-export interface StuWorkDeps {
-  http?: { request(args: ReplyMap, path: string, options?: RequestOptions): Promise<ReplyMap> };
-  prefs?: Pick<PreferencesStore, 'init' | 'getString'>;
-  navigate?: (route: string, args?: unknown) => void;
-  toast?: (text: string) => void;
-}
-
-/** The stored "role"; "" when absent. */
-export async function readRole(prefs: Pick<PreferencesStore, 'init' | 'getString'>): Promise<string> {
-  await prefs.init();
-  return prefs.getString('role') ?? '';
-}
-
 /** "我的作业": the marked pen homework of the student (or the parent's child), ten at a time. */
-export class StuWorkHomeLogic extends Logic<StuWorkHomeState> {
+export class StuWorkHomeLogic extends StuWorkLogic<StuWorkHomeState> {
   state = new StuWorkHomeState();
-  role = '';
-  readonly prefs: Pick<PreferencesStore, 'init' | 'getString'>;
   readonly pager: PagedList<StuWorkEntry>;
-  private readonly http: NonNullable<StuWorkDeps['http']>;
-  private readonly navigate: (route: string, args?: unknown) => void;
 
   constructor(deps: StuWorkDeps = {}) {
-    super();
-    this.http = deps.http ?? HttpUtil._instance;
-    this.prefs = deps.prefs ?? appPrefs;
-    this.navigate = deps.navigate ?? ((route, args) => void navigator.toNamed(route, args));
+    super(deps);
     this.pager = new PagedList<StuWorkEntry>((now, limit) => this.fetchPage(now, limit), { toast: deps.toast });
   }
 
@@ -44,13 +21,11 @@ export class StuWorkHomeLogic extends Logic<StuWorkHomeState> {
 
   override onInit(_args: unknown): void {
     this.own(this.state.scrollController.onEnd(() => void this.pullBottom()));
-    this.initPrefs().catch((e: unknown) => console.warn('homework list stopped', e));
+    this.startInit('homework list');
   }
 
-  async initPrefs(): Promise<void> {
-    this.role = await readRole(this.prefs);
-    if (this.isClosed) return;
-    await this.getList();
+  protected firstLoad(): Promise<LoadOutcome> {
+    return this.getList();
   }
 
   /** Page "now": replaces the list, or with `append` adds to it. */
@@ -82,9 +57,7 @@ export class StuWorkHomeLogic extends Logic<StuWorkHomeState> {
   }
 
   private async fetchPage(now: number, limit: number): Promise<unknown> {
-    const { method, path } = stuWorkRequest(this.role, 'homeworkList');
-    const body = { currentPage: now, pageSize: limit, filter: { msgType: 2 }, sortList: SORT_LIST };
-    const reply = await this.http.request(body, path, { method });
+    const reply = await this.send('homeworkList', { currentPage: now, pageSize: limit, filter: { msgType: 2 }, sortList: SORT_LIST });
     return reply['data'];
   }
 }

@@ -1,11 +1,6 @@
 import { usePageLogic, useLogicUpdates } from '../../../../screen';
-import { Header } from '../../../../components/public/header';
-import { NoData } from '../../../../components/public/noData';
-import { ScrollList } from '../../../../components/public/scrollList';
-import { StuWorkItem } from '../../../../components/student/stuWorkItem';
+import { StuWorkCardList, StuWorkFrame } from '../stuWorkViews';
 import { StuWorkSubjectLogic } from './logic';
-import loginBg from '../../../../assets/loginBg.svg';
-import '../stuWork.css';
 
 /** "/student/work/subject": the subjects of one homework. */
 export function StuWorkSubjectPage() {
@@ -13,22 +8,8 @@ export function StuWorkSubjectPage() {
   useLogicUpdates(logic);
   const s = logic.state;
   return (
-    <div className="stu-work-page" data-testid="stu-work-subject">
-      <img className="stu-work-bg" src={loginBg} alt="" draggable={false} />
-      <Header title="我的作业学科" />
-      <ScrollList controller={s.scrollController} className="stu-work-scroll" testId="stu-work-subjects">
-        {s.list.length === 0 ? (
-          <div className="stu-work-empty">
-            <NoData gap />
-          </div>
-        ) : (
-          <div className="stu-work-cards">
-            {s.list.map((item, i) => (
-              <StuWorkItem key={`${String(item['id'])}-${i}`} item={item} onTap={() => logic.goDay(item)} />
-            ))}
-          </div>
-        )}
-      </ScrollList>
-    </div>
+    <StuWorkFrame testId="stu-work-subject" title="我的作业学科">
+      <StuWorkCardList controller={s.scrollController} testId="stu-work-subjects" items={s.list} onTap={(item) => logic.goDay(item)} />
+    </StuWorkFrame>
   );
 }

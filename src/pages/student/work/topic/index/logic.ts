@@ -1,14 +1,10 @@
-import { Logic, navigator } from '../../../../../screen';
-import { prefs as appPrefs, type PreferencesStore } from '../../../../../platform/preferences';
 import type { VideoPlayer } from '../../../../../platform/videoPlayer';
-import { HttpUtil } from '../../../../../utils/http/httpUtil';
 import { AUDIO_POINT_KEY } from '../../../../../models/audioPointRecord';
 import { showPreView } from '../../../../../components/public/preView';
 import { PageController } from '../../../../../components/public/pageController';
 import { splitKnowledgePoints } from '../../../../../components/assignment/question/questionParts';
 import { QuestionVideo } from '../../../../../components/assignment/question/questionVideo';
-import { stuWorkRequest } from '../../workRequests';
-import { readRole, type StuWorkDeps } from '../../index/logic';
+import { StuWorkLogic, type StuWorkDeps } from '../../stuWorkLogic';
 import { StuWorkTopicState, type AudioEntry } from './state';
 
 export const ANALYSIS_ROUTE = '/student/work/analysis';
@@ -18,7 +14,6 @@ export const VDEIO = 'vdeio';
 export const AUDIO_KEYS = ['audioUrl', 'audioStartTime', 'audioEndTime', 'pointsUrl'] as const;
 
 export interface StuWorkTopicDeps extends StuWorkDeps {
-  prefs?: Pick<PreferencesStore, 'init' | 'getString' | 'setString'>;
   createPlayer?: (url: string) => VideoPlayer;
   preView?: (urls: string[], controller: PageController) => void;
   hideLoading?: () => void;
@@ -41,24 +36,16 @@ export function questionLabel(no: unknown): string {
 }
 
 /** A question of the student's homework: answers, analysis, video and the teacher's explanations. */
-export class StuWorkTopicLogic extends Logic<StuWorkTopicState> {
+export class StuWorkTopicLogic extends StuWorkLogic<StuWorkTopicState> {
   state = new StuWorkTopicState();
-  role = '';
-  prefs: Pick<PreferencesStore, 'init' | 'getString' | 'setString'> | null = null;
   personalAudio: AudioEntry = {};
   previewController: PageController | null = null;
   args: Record<string, unknown> = {};
   readonly video: QuestionVideo;
-  private readonly store: Pick<PreferencesStore, 'init' | 'getString' | 'setString'>;
-  private readonly http: NonNullable<StuWorkDeps['http']>;
-  private readonly navigate: (route: string, args?: unknown) => void;
   private readonly preViewFn: (urls: string[], controller: PageController) => void;
 
   constructor(deps: StuWorkTopicDeps = {}) {
-    super();
-    this.http = deps.http ?? HttpUtil._instance;
-    this.store = deps.prefs ?? appPrefs;
-    this.navigate = deps.navigate ?? ((route, args) => void navigator.toNamed(route, args));
+    super(deps);
     this.preViewFn = deps.preView ?? ((urls, controller) => void showPreView(urls, controller));
     this.video = new QuestionVideo(this.state, {
       repaint: () => this.update([VDEIO]),
@@ -75,19 +62,16 @@ export class StuWorkTopicLogic extends Logic<StuWorkTopicState> {
 
   override onInit(args: unknown): void {
     this.args = isRecord(args) ? args : {};
-    this.initPrefs().catch((e: unknown) => console.warn('question detail stopped', e));
+    this.startInit('question detail');
   }
 
-  async initPrefs(): Promise<void> {
-    this.role = await readRole(this.store);
-    this.prefs = this.store;
-    if (this.isClosed) return;
+  /** Nothing is loaded without a "qid". */
+  protected async firstLoad(): Promise<void> {
     if (this.args['qid'] !== undefined && this.args['qid'] !== null) await this.getInfo();
   }
 
   async getInfo(): Promise<void> {
-    const { method, path } = stuWorkRequest(this.role, 'questionAnswer');
-    const reply = await this.http.request({ homeworkId: this.args['hid'], questionId: this.args['qid'] }, path, { method });
+    const reply = await this.send('questionAnswer', { homeworkId: this.args['hid'], questionId: this.args['qid'] });
     if (this.isClosed || reply['code'] !== 200 || !isRecord(reply['data'])) return;
     const s = this.state;
     s.answer = reply['data'];
@@ -145,7 +129,7 @@ export class StuWorkTopicLogic extends Logic<StuWorkTopicState> {
   }
 
   private async goAnalysis(record: AudioEntry): Promise<void> {
-    await this.store.setString(AUDIO_POINT_KEY, JSON.stringify(record));
+    await this.prefs.setString(AUDIO_POINT_KEY, JSON.stringify(record));
     if (this.isClosed) return;
     this.navigate(ANALYSIS_ROUTE);
   }

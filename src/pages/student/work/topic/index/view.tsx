@@ -1,5 +1,4 @@
 import { Builder, usePageLogic, useLogicUpdates } from '../../../../../screen';
-import { Header } from '../../../../../components/public/header';
 import { detailUrls, textOf } from '../../../../../components/assignment/question/questionParts';
 import {
   QuestionImages,
@@ -9,11 +8,10 @@ import {
   QuestionVideoArea,
 } from '../../../../../components/assignment/question/questionViews';
 import { questionLabel, StuWorkTopicLogic, VDEIO } from './logic';
-import loginBg from '../../../../../assets/loginBg.svg';
 import dling from '../../../../../assets/dling.svg';
 import audiopoint from '../../../../../assets/audiopoint.svg';
 import playPicture from '../../../../../assets/play.svg';
-import '../../stuWork.css';
+import { StuWorkFrame } from '../../stuWorkViews';
 import './stuWorkTopic.css';
 
 /** "/student/work/topic": "题目详情", one marked question of the homework. */
@@ -29,9 +27,7 @@ export function StuWorkTopicPage() {
   const publicUrl = textOf(s.publicAudio['audioUrl']);
 
   return (
-    <div className="stu-work-page" data-testid="stu-work-topic">
-      <img className="stu-work-bg" src={loginBg} alt="" draggable={false} />
-      <Header title="题目详情" />
+    <StuWorkFrame testId="stu-work-topic" title="题目详情">
       <div className="stu-topic-card" data-testid="stu-topic-card">
         <div className="stu-topic-head">
           <span className="stu-topic-label" data-testid="stu-topic-label">
@@ -70,6 +66,6 @@ export function StuWorkTopicPage() {
           </button>
         ) : null}
       </div>
-    </div>
+    </StuWorkFrame>
   );
 }
