@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { stackNames } from './support/app';
 import { openTab, stackTop } from './librarySupport';
+import { pullDown } from './support/gestures';
 
 const INDEX = '/api/pvo/v1/system/index';
 
@@ -93,16 +94,7 @@ test('"更多" of "课程精选" highlights "教学课" at once and shows it 100
 test('pull to refresh asks again without the overlay; a failed reply keeps the sections', async ({ page, server }) => {
   await openHome(page);
   await server.rule({ method: 'GET', path: INDEX, status: 500, body: { code: 500, msg: '服务繁忙' }, times: 1 });
-  const scroll = page.locator('.home-scroll');
-  const box = (await scroll.boundingBox())!;
-  // A finger pulling the page down.
-  const cdp = await page.context().newCDPSession(page);
-  const x = box.x + box.width / 2;
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
-  await touch('touchStart', box.y + 40);
-  for (let i = 1; i <= 12; i++) await touch('touchMove', box.y + 40 + i * 25);
-  await touch('touchEnd');
+  await pullDown(page, page.locator('.home-scroll'));
   await expect.poll(async () => (await server.log(INDEX)).length).toBe(2);
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
   await expect(page.getByText('服务繁忙')).toBeVisible();

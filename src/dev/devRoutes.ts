@@ -19,4 +19,5 @@ export const devRoutes: readonly RouteEntry[] = [
 /** Buttons the placeholder of a screen not built yet offers in the web build, to reach what stands. */
 export const devShortcuts: Readonly<Record<string, { text: string; route: string }>> = {
   '/holiday/index': { text: '批阅样例作业「寒假数学第一周」', route: '/__dev/holiday' },
+  '/parent/home': { text: '智慧作业', route: '/student/work' },
 };

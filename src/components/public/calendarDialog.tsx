@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { CalendarPickerView } from 'antd-mobile';
 import { navigator } from '../../screen';
 import { useDialogEntry } from '../../screen/navigatorView';
@@ -10,22 +10,43 @@ export interface CalendarDialogOptions {
   mode: CalendarMode;
   /** Corner radius in logical pixels; the dialog's own when absent. */
   radius?: number;
+  /** The first and the last day that can be picked; the calendar's own range when absent. */
+  min?: Date;
+  max?: Date;
+  /** Width and height in design units; 400 × 400 when absent. */
+  size?: { width: number; height: number };
 }
 
-function CalendarDialog({ mode, radius }: CalendarDialogOptions) {
+function CalendarDialog({ mode, radius, min, max, size }: CalendarDialogOptions) {
   const entry = useDialogEntry();
   const [days, setDays] = useState<Date[]>([]);
+  const body = useRef<HTMLDivElement>(null);
+  // With a last day the months run up to it: open on that month, not on the first one.
+  useLayoutEffect(() => {
+    if (!max) return;
+    const scroller = body.current?.querySelector('.adm-calendar-picker-view-body');
+    if (scroller) scroller.scrollTop = scroller.scrollHeight;
+  }, [max]);
   const close = (result?: Date[]): void => {
     if (entry) navigator.remove(entry.key, result);
   };
   return (
     <div className="calendar-dialog-barrier" onClick={() => close()} data-testid="calendar-dialog">
-      <div className="calendar-dialog-card" style={radius === undefined ? undefined : { borderRadius: radius }} role="dialog" aria-modal="true" onClick={(e) => e.stopPropagation()}>
-        <div className="calendar-dialog-body">
+      <div
+        className="calendar-dialog-card"
+        style={{
+          ...(radius === undefined ? {} : { borderRadius: radius }),
+          ...(size ? { width: `max(calc(var(--w) * ${size.width}), 320px)`, height: `max(calc(var(--w) * ${size.height}), 400px)` } : {}),
+        }}
+        role="dialog"
+        aria-modal="true"
+        onClick={(e) => e.stopPropagation()}
+      >
+        <div className="calendar-dialog-body" ref={body}>
           {mode === 'range' ? (
-            <CalendarPickerView title={false} selectionMode="range" onChange={(v) => setDays(v ? [v[0], v[1]] : [])} />
+            <CalendarPickerView title={false} selectionMode="range" min={min} max={max} onChange={(v) => setDays(v ? [v[0], v[1]] : [])} />
           ) : (
-            <CalendarPickerView title={false} selectionMode="single" onChange={(v) => setDays(v ? [v] : [])} />
+            <CalendarPickerView title={false} selectionMode="single" min={min} max={max} onChange={(v) => setDays(v ? [v] : [])} />
           )}
         </div>
         <div className="calendar-dialog-actions">

@@ -1,7 +1,6 @@
 import { Logic, navigator } from '../../../../screen';
 import { prefs as appPrefs, type PreferencesStore } from '../../../../platform/preferences';
-import { loading } from '../../../../platform/loading';
-import { createVideoPlayer, PlayerViewController, type VideoPlayer } from '../../../../platform/videoPlayer';
+import type { VideoPlayer } from '../../../../platform/videoPlayer';
 import { HttpUtil, type ReplyMap } from '../../../../utils/http/httpUtil';
 import { AUDIO_POINT_KEY } from '../../../../models/audioPointRecord';
 import { showModalDialog } from '../../../../components/public/modalDialog';
@@ -14,7 +13,11 @@ import {
   type RecorderDeps,
   type SubmitTarget,
 } from '../../../../components/assignment/recorder/explanationRecorder';
+import { splitKnowledgePoints } from '../../../../components/assignment/question/questionParts';
+import { QuestionVideo } from '../../../../components/assignment/question/questionVideo';
 import { TeTaskDetailState } from './state';
+
+export { answerText } from '../../../../components/assignment/question/questionParts';
 
 export const TASK_DETAIL_PATH = 'api/review/v1/assign/task/detail/';
 export const ANSWER_PATH = 'api/review/v1/homework/question/answer';
@@ -56,17 +59,6 @@ function isPresent(v: unknown): boolean {
   return v !== undefined && v !== null;
 }
 
-/** The recognised answer: "result" decoded as a JSON list and joined; "" when absent or unreadable. */
-export function answerText(result: unknown): string {
-  if (typeof result !== 'string' || result === '') return '';
-  try {
-    const list: unknown = JSON.parse(result);
-    return Array.isArray(list) ? list.map((x) => (typeof x === 'string' ? x : String(x))).join('') : '';
-  } catch {
-    return '';
-  }
-}
-
 /** A profile that cannot be read counts as {}. */
 export function readUserInfo(text: string | undefined): Record<string, unknown> {
   if (!text) return {};
@@ -93,8 +85,8 @@ export class TeTaskDetailLogic extends Logic<TeTaskDetailState> {
   readonly rec: ExplanationRecorder;
 
   private args: Record<string, unknown> = {};
-  private videoSeq = 0;
-  private readonly deps: Required<Pick<TeTaskDetailDeps, 'request' | 'prefsStore' | 'createPlayer' | 'confirm' | 'preView' | 'removeRoute' | 'hideLoading'>>;
+  private readonly video: QuestionVideo;
+  private readonly deps: Required<Pick<TeTaskDetailDeps, 'request' | 'prefsStore' | 'confirm' | 'preView' | 'removeRoute'>>;
 
   constructor(
     private readonly routeKey: string | null = null,
@@ -104,12 +96,17 @@ export class TeTaskDetailLogic extends Logic<TeTaskDetailState> {
     this.deps = {
       request: deps.request ?? ((args, path, options) => HttpUtil._instance.request(args, path, options)),
       prefsStore: deps.prefsStore ?? deps.prefs ?? appPrefs,
-      createPlayer: deps.createPlayer ?? createVideoPlayer,
       confirm: deps.confirm ?? showConfirm,
       preView: deps.preView ?? ((urls, controller) => void showPreView(urls, controller)),
       removeRoute: deps.removeRoute ?? ((key, result) => void navigator.remove(key, result)),
-      hideLoading: deps.hideLoading ?? (() => loading.hide()),
     };
+    this.video = new QuestionVideo(this.state, {
+      repaint: () => this.update(),
+      isClosed: () => this.isClosed,
+      loop: true,
+      createPlayer: deps.createPlayer,
+      hideLoading: deps.hideLoading,
+    });
     this.rec = new ExplanationRecorder(
       {
         owner: this,
@@ -156,14 +153,9 @@ export class TeTaskDetailLogic extends Logic<TeTaskDetailState> {
     if (this.isClosed || res['code'] !== 200 || !isRecord(res['data'])) return;
     const s = this.state;
     s.detail = res['data'];
-    const kps = s.detail['knowledgePoints'];
-    if (Array.isArray(kps)) {
-      for (const kp of kps) {
-        if (!isRecord(kp)) continue;
-        if (kp['type'] === 1) s.knowledgePoint = kp;
-        else if (kp['type'] === 2) s.method = kp;
-      }
-    }
+    const points = splitKnowledgePoints(s.detail['knowledgePoints']);
+    s.knowledgePoint = points.knowledgePoint;
+    s.method = points.method;
     this.update();
     const audios = s.detail['audios'];
     if (Array.isArray(audios)) {
@@ -184,40 +176,8 @@ export class TeTaskDetailLogic extends Logic<TeTaskDetailState> {
   }
 
   /** Starts the video player; also the retry of the video controls. */
-  async videoInit(): Promise<void> {
-    const s = this.state;
-    const seq = ++this.videoSeq;
-    s.videoOk = true;
-    this.update();
-    const url = s.detail['videoUrl'];
-    if (typeof url !== 'string' || url === '') {
-      this.deps.hideLoading();
-      this.update();
-      return;
-    }
-    this.releaseVideo();
-    const player = this.deps.createPlayer(url);
-    s.videoController = player;
-    this.update();
-    try {
-      await player.initialize();
-    } catch (e) {
-      console.warn('video failed', e);
-      if (seq !== this.videoSeq || this.isClosed) return;
-      player.dispose();
-      s.videoController = null;
-      s.videoOk = false;
-      this.update();
-      return;
-    }
-    if (seq !== this.videoSeq || this.isClosed) {
-      if (s.videoController !== player) player.dispose();
-      return;
-    }
-    player.element.loop = true;
-    s.playerController = new PlayerViewController(player, { autoPlay: false });
-    await player.seekTo(0).catch(() => undefined);
-    this.update();
+  videoInit(): Promise<void> {
+    return this.video.init(this.state.detail['videoUrl']);
   }
 
   preView(url: string): void {
@@ -255,16 +215,8 @@ export class TeTaskDetailLogic extends Logic<TeTaskDetailState> {
 
   /** Releases the player and the recorder (a running recording is stopped). */
   backFn(): void {
-    this.releaseVideo();
+    this.video.release();
     this.rec.release();
-  }
-
-  private releaseVideo(): void {
-    const s = this.state;
-    s.playerController?.dispose();
-    s.videoController?.dispose();
-    s.playerController = null;
-    s.videoController = null;
   }
 
   // ---- the recorder's operations, under the screen's names -----------------------------------

@@ -1,13 +1,17 @@
 import { useEffect, useRef } from 'react';
 import { navigator, useLogicUpdates, usePageLogic, useRouteOwner } from '../../../../screen';
 import { ReadHeader } from '../../../../components/assignment/public/readHeader';
-import { NetworkImage } from '../../../../components/public/networkImage';
-import { VideoPlayerView } from '../../../../components/edu/videoPlayerView';
-import { VideoControls } from '../../../../components/edu/videoControls';
+import { detailUrls, textOf } from '../../../../components/assignment/question/questionParts';
+import {
+  QuestionImages,
+  QuestionPicture,
+  QuestionPointRow,
+  QuestionTitle,
+  QuestionVideoArea,
+} from '../../../../components/assignment/question/questionViews';
 import { ExplanationPanel, RecordButton, RecordOverlay } from '../../../../components/assignment/recorder/recorderViews';
 import { RecordStatus } from '../../../../components/assignment/recorder/explanationRecorder';
-import novideo from '../../../../assets/novideo.svg';
-import { answerText, TeTaskDetailLogic } from './logic';
+import { TeTaskDetailLogic } from './logic';
 import './detail.css';
 
 function easeOut(t: number): number {
@@ -25,10 +29,6 @@ function animateToEnd(el: HTMLElement, ms: number): void {
     if (t < 1) requestAnimationFrame(step);
   };
   requestAnimationFrame(step);
-}
-
-function texts(v: unknown): string {
-  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
 }
 
 /** "题目详情": a question's pages, answer, knowledge point, analysis, video and explanation. */
@@ -60,78 +60,35 @@ export function TeTaskDetailPage() {
   }, [owner, logic]);
 
   const d = s.detail;
-  const urls = Array.isArray(d['detailUrl']) ? (d['detailUrl'] as unknown[]).filter((u): u is string => typeof u === 'string') : [];
-  const type = d['type'];
-  const analysisUrl = texts(d['analysisUrl']);
-  const videoUrl = texts(d['videoUrl']);
+  const urls = detailUrls(d);
+  const analysisUrl = textOf(d['analysisUrl']);
+  const videoUrl = textOf(d['videoUrl']);
   const recording = s.recordStatus === RecordStatus.play;
-  const title = texts(d['title'] ?? d['no']);
+  const title = textOf(d['title'] ?? d['no']);
 
   const body = (
     <div className="task-detail" data-testid="task-detail">
       <div className="task-detail-column">
         <div className="task-detail-card" ref={card} data-testid="task-detail-card">
           <div className="task-detail-head">{title}</div>
-          {urls.length > 0 ? (
-            <div className="task-detail-images">
-              {urls.map((url, i) => (
-                <button type="button" key={`${url}-${i}`} className="task-detail-image" onClick={() => logic.preView(url)}>
-                  <NetworkImage
-                    url={url}
-                    noCache
-                    placeholder={() => <div className="task-detail-image-wait" />}
-                    error={<div className="task-detail-image-wait">图片加载失败</div>}
-                  />
-                </button>
-              ))}
-              {type === 1 || type === 2 ? (
-                <div className={`task-detail-badge${type === 2 ? ' task-detail-badge-wide' : ''}`} data-testid="answer-badge">
-                  {answerText(d['result'])}
-                </div>
-              ) : null}
-            </div>
-          ) : null}
-          {s.knowledgePoint['id'] !== undefined ? (
-            <div className="task-detail-row" data-testid="knowledge-row">
-              <span className="task-detail-label">知识点:</span>
-              <span className="task-detail-value">{texts(s.knowledgePoint['name'])}</span>
-            </div>
-          ) : null}
-          {s.method['id'] !== undefined ? (
-            <div className="task-detail-row" data-testid="method-row">
-              <span className="task-detail-label">方法:</span>
-              <span className="task-detail-value">{texts(s.method['name'])}</span>
-            </div>
-          ) : null}
+          {urls.length > 0 ? <QuestionImages urls={urls} type={d['type']} result={d['result']} onTap={(url) => logic.preView(url)} /> : null}
+          {s.knowledgePoint['id'] !== undefined ? <QuestionPointRow label="知识点:" name={textOf(s.knowledgePoint['name'])} testId="knowledge-row" /> : null}
+          {s.method['id'] !== undefined ? <QuestionPointRow label="方法:" name={textOf(s.method['name'])} testId="method-row" /> : null}
           {analysisUrl !== '' ? (
             <>
-              <div className="task-detail-label task-detail-section">解析:</div>
-              <button type="button" className="task-detail-image task-detail-analysis" onClick={() => logic.preView(analysisUrl)}>
-                <NetworkImage
-                  url={analysisUrl}
-                  placeholder={() => <div className="task-detail-image-wait" />}
-                  error={<div className="task-detail-image-wait">图片加载失败</div>}
-                />
-              </button>
+              <QuestionTitle text="解析:" />
+              <QuestionPicture url={analysisUrl} onTap={(url) => logic.preView(url)} />
             </>
           ) : null}
-          <div className="task-detail-label task-detail-section">视频解析:</div>
+          <QuestionTitle text="视频解析:" />
           {videoUrl !== '' ? (
-            <div className="task-detail-video" data-testid="task-video">
-              {!s.videoOk ? (
-                <button type="button" className="task-detail-video-box" onClick={() => void logic.videoInit()}>
-                  <img src={novideo} alt="" draggable={false} />
-                  <span>视频资源异常</span>
-                </button>
-              ) : d['id'] === undefined || !s.videoController || !s.playerController ? (
-                <div className="task-detail-video-box">视频资源加载中...</div>
-              ) : (
-                <VideoPlayerView
-                  controller={s.playerController}
-                  controls={<VideoControls points={[]} onRetry={() => void logic.videoInit()} />}
-                />
-              )}
-            </div>
+            <QuestionVideoArea
+              video={s}
+              hasId={d['id'] !== undefined}
+              onRetry={() => void logic.videoInit()}
+              onFailedTap={() => void logic.videoInit()}
+              testId="task-video"
+            />
           ) : null}
           <div className="task-detail-panel">
             <ExplanationPanel audioPoint={s.audioPoint} onPlay={() => void logic.goAnalysis()} onClose={() => logic.closeAudioPoints()} />
