@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type ServerControl } from './support/fixtures';
-import { expectNoRequests, openScreen, pickDays, shown, top } from './support/review';
+import { expectNoRequests, openScreen, pickDays, shown, top, scrollPast } from './support/review';
 import { recordToasts } from './userCentreSupport';
 
 const DETAIL = '/api/kta/v1/answer/detail/679204088635461';
@@ -81,17 +81,7 @@ test.describe('answer trajectories', () => {
   test('rows keep coming past 300, with few mounted', async ({ page, server }) => {
     await openScreen(page, server, '/trajectory');
     const grid = list(page);
-    await expect
-      .poll(
-        async () =>
-          grid.evaluate((el) => {
-            el.scrollTop = el.scrollHeight;
-            const cells = Array.from(el.querySelectorAll<HTMLElement>('.endless-grid-cell'));
-            return Math.max(...cells.map((c) => Number(c.dataset['index'])));
-          }),
-        { timeout: 20_000, intervals: [20] },
-      )
-      .toBeGreaterThan(300);
+    await scrollPast(grid, 300);
     await expect(grid.locator('.trajectory-item').last()).toContainText('函数的定义第一讲 主观题');
     expect(await grid.locator('.endless-grid-cell').count()).toBeLessThan(30);
   });

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, type ServerControl } from './fixtures';
 import { frameStarted, openApp } from './app';
 
@@ -75,4 +75,19 @@ export async function pickDays(page: Page, fieldTestId: string, days: number[], 
   else if (how === 'cancel') await calendar.getByRole('button', { name: '取消' }).click();
   else await calendar.click({ position: { x: 3, y: 3 } });
   await expect(calendar).toHaveCount(0);
+}
+
+/** Scrolls an endless grid to its current end until a cell past `index` is mounted. */
+export async function scrollPast(grid: Locator, index: number): Promise<void> {
+  await expect
+    .poll(
+      async () =>
+        grid.evaluate((el) => {
+          el.scrollTop = el.scrollHeight;
+          const cells = Array.from(el.querySelectorAll<HTMLElement>('.endless-grid-cell'));
+          return Math.max(...cells.map((c) => Number(c.dataset['index'])));
+        }),
+      { timeout: 20_000, intervals: [20] },
+    )
+    .toBeGreaterThan(index);
 }

@@ -42,6 +42,16 @@ export function DaySlot({ text, testId }: { text: string; testId?: string }) {
   );
 }
 
+/** The heading of a review panel: the title in bold, then a note in grey. */
+export function PanelHeading({ title, note, className }: { title: string; note: string; className?: string }) {
+  return (
+    <h2 className={`review-heading${className ? ` ${className}` : ''}`}>
+      {title}
+      <span>{note}</span>
+    </h2>
+  );
+}
+
 /**
  * The white results panel under the filter bar: the heading "筛选结果" with its class count, over
  * the list that fills the rest. The background picture covers the panel or fits its width.
@@ -49,9 +59,7 @@ export function DaySlot({ text, testId }: { text: string; testId?: string }) {
 export function FilterResults({ fit, children }: { fit: 'cover' | 'width'; children: ReactNode }) {
   return (
     <div className={`review-results review-results-${fit}`}>
-      <h2 className="review-results-heading">
-        筛选结果<span>（06班,07班共120名同学）</span>
-      </h2>
+      <PanelHeading title="筛选结果" note="（06班,07班共120名同学）" />
       <div className="review-results-list">{children}</div>
     </div>
   );

@@ -1,6 +1,7 @@
 import { usePageLogic } from '../../../../screen';
 import { ReadHeader } from '../../../../components/assignment/public/readHeader';
 import { AppBarc } from '../../../../components/assignment/public/appBarc';
+import { PanelHeading } from '../../../../components/assignment/public/reviewFilter';
 import { DrawComponent } from '../../../../components/assignment/draw/drawComponent';
 import { TrajectoryDetailLogic } from './logic';
 import './trajectoryDetail.css';
@@ -14,9 +15,7 @@ export function TrajectoryDetailPage() {
       titleView={<span style={AppBarc.titleStyle}>函数的性质第一讲</span>}
       body={
         <div className="trajectory-detail-panel">
-          <h2 className="trajectory-detail-heading">
-            答题轨迹<span>（06班张小明同学）</span>
-          </h2>
+          <PanelHeading className="trajectory-detail-heading" title="答题轨迹" note="（06班张小明同学）" />
           <div className="trajectory-detail-area">
             <div className="trajectory-detail-canvas" data-testid="trajectory-canvas">
               <DrawComponent />
