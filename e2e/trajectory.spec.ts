@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type ServerControl } from './support/fixtures';
-import { expectNoRequests, openScreen, pickDays, shown, top, scrollPast } from './support/review';
+import { expectNoRequests, isTablet, openScreen, pickDays, scrollPast, shown, top } from './support/review';
 import { recordToasts } from './userCentreSupport';
 
 const DETAIL = '/api/kta/v1/answer/detail/679204088635461';
@@ -76,6 +76,27 @@ test.describe('answer trajectories', () => {
     await row.getByText('1', { exact: true }).click();
     await expect(page.locator('section[data-route="/trajectory/detail"]')).toBeVisible();
     expect(await top(page)).toEqual({ name: '/trajectory/detail', arguments: null, kind: 'page' });
+  });
+
+  test('the filter bar keeps its sizes, scrolling sideways on a phone; the row and its thumbnail at their sizes', async ({ page, server }) => {
+    await openScreen(page, server, '/trajectory');
+    const unit = page.viewportSize()!.width / (isTablet(page) ? 1024 : 750);
+    const width = async (l: ReturnType<Page['locator']>) => (await l.boundingBox())!.width / unit;
+    const body = shown(page);
+    const sizes = [
+      await width(page.getByTestId('trajectory-date')),
+      await width(body.locator('.review-search').first()),
+      await width(body.locator('.review-search').nth(1)),
+      await width(body.getByRole('button', { name: '搜索' })),
+    ];
+    sizes.forEach((v, i) => expect(Math.abs(v - [295, 258, 258, 74][i]!)).toBeLessThan(1));
+    const bar = page.getByTestId('trajectory-filter');
+    const overflows = await bar.evaluate((el) => el.scrollWidth > el.clientWidth + 1);
+    expect(overflows).toBe(!isTablet(page));
+    const thumb = (await list(page).getByTestId('trajectory-thumb').first().boundingBox())!;
+    const badge = (await list(page).getByText('1', { exact: true }).first().boundingBox())!;
+    expect([thumb.width / unit, thumb.height / unit, badge.width / unit, badge.height / unit].map(Math.round)).toEqual([153, 110, 28, 14]);
+    expect([Math.abs(badge.x - thumb.x), Math.abs(badge.y - thumb.y)].every((d) => d < 1.5)).toBe(true);
   });
 
   test('rows keep coming past 300, with few mounted', async ({ page, server }) => {

@@ -1,5 +1,5 @@
 import { expect, test } from './support/fixtures';
-import { expectNoRequests, expectShape, gridShape, isTablet, openScreen, shown, top, scrollPast } from './support/review';
+import { expectNoRequests, expectShape, gridShape, isTablet, openScreen, scrollPast, shown, top } from './support/review';
 
 test.describe('homework history', () => {
   test('one card a row on a phone, two on a tablet, each keeping its shape', async ({ page, server }) => {
