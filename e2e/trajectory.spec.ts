@@ -32,6 +32,13 @@ test.describe('answer trajectories', () => {
     await page.clock.setFixedTime(new Date(2026, 11, 3, 10, 30));
   });
 
+  test('the review developer page leads to the trajectories', async ({ page, server }) => {
+    await openScreen(page, server, '/__dev/review');
+    await shown(page).getByRole('button', { name: '答题轨迹' }).click();
+    await expect(page.locator('section[data-route="/trajectory"]').locator('.trajectory-item').first()).toBeVisible();
+    expect(await top(page)).toEqual({ name: '/trajectory', arguments: null, kind: 'page' });
+  });
+
   test('the day label keeps its trailing blank; cancel, a tap beside and an empty pick keep the day', async ({ page, server }) => {
     await openScreen(page, server, '/trajectory');
     await expect(shown(page).getByText('答题轨迹', { exact: true })).toBeVisible();
