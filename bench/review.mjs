@@ -23,7 +23,7 @@ const LONG_TASK_MS = 50;
 
 const ms = (v) => `${v.toFixed(0)} ms`;
 
-async function openApp(context, url) {
+export async function openApp(context, url) {
   const page = await context.newPage();
   await openAgreedApp(page, url);
   const cdp = await context.newCDPSession(page);
@@ -31,23 +31,24 @@ async function openApp(context, url) {
   return page;
 }
 
-const toRoute = (page, name) =>
+export const toRoute = (page, name) =>
   page.evaluate(async (n) => {
     void window.__tolvaneTest.navigator.toNamed(n);
     await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
   }, name);
 
 /**
- * Taps the element matched by `tapSelector` (its first match in the visible page) and waits until
+ * Taps the element matched by `tapSelector` (its first match in the visible page or a dialog over it) and waits until
  * `cells` cells of `gridSelector` are laid out on screen, then until the frame that shows them has
  * been painted. Answers the time from the tap in milliseconds.
  */
-function tapToCards(page, tapSelector, tapText, gridSelector, cells) {
+export function tapToCards(page, tapSelector, tapText, gridSelector, cells) {
   return page.evaluate(
     ({ tapSelector, tapText, gridSelector, cells }) =>
       new Promise((done, fail) => {
-        const visible = document.querySelector('section.route-page:not([style*="display: none"])');
-        const target = [...visible.querySelectorAll(tapSelector)].find((e) => e.textContent.includes(tapText));
+        // The page shown, and any dialog over it.
+        const shown = document.querySelectorAll('section.route-page:not([style*="display: none"]), .route-dialog:not([style*="display: none"])');
+        const target = [...shown].flatMap((s) => [...s.querySelectorAll(tapSelector)]).find((e) => e.textContent.includes(tapText));
         if (!target) {
           fail(new Error(`nothing to tap: ${tapSelector} ${tapText}`));
           return;
@@ -74,7 +75,7 @@ function tapToCards(page, tapSelector, tapText, gridSelector, cells) {
   );
 }
 
-const back = (page) =>
+export const back = (page) =>
   page.evaluate(async () => {
     window.__tolvaneTest.navigator.back();
     await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
@@ -111,8 +112,17 @@ async function tapTimes(context, url) {
   return result;
 }
 
+/** One line of figures of a fling. */
+export function flingLine(route, f) {
+  const worst = f.long.length ? Math.max(...f.long) : 0;
+  return (
+    `fling through ${FLING_CELLS} cells of ${route} in ${f.seconds.toFixed(1)} s (${f.frames} frames, longest frame ${ms(f.worstFrame)}): ` +
+    `${f.long.length} tasks over ${LONG_TASK_MS} ms${f.long.length ? ` (longest ${ms(worst)})` : ''}; at most ${f.maxMounted} cells mounted`
+  );
+}
+
 /** Scrolls the grid at a fling's pace until cell `cells` is mounted; long tasks and mounted cells on the way. */
-async function fling(context, url, route, gridTestId) {
+export async function fling(context, url, route, gridTestId) {
   const page = await openApp(context, url);
   await toRoute(page, route);
   await page.waitForSelector(`[data-testid="${gridTestId}"] .endless-grid-cell`);
@@ -180,12 +190,7 @@ export async function runReviewBench() {
         ['/work/history', 'history-grid'],
         ['/work/detail', 'dpost-man-list'],
       ]) {
-        const f = await fling(context, url, route, grid);
-        const worst = f.long.length ? Math.max(...f.long) : 0;
-        console.log(
-          `2. fling through ${FLING_CELLS} cells of ${route} in ${f.seconds.toFixed(1)} s (${f.frames} frames, longest frame ${ms(f.worstFrame)}): ` +
-            `${f.long.length} tasks over ${LONG_TASK_MS} ms${f.long.length ? ` (longest ${ms(worst)})` : ''}; at most ${f.maxMounted} cells mounted`,
-        );
+        console.log(`2. ${flingLine(route, await fling(context, url, route, grid))}`);
       }
       await context.close();
     });

@@ -1,19 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { expectNoRequests, openScreen, shown, top } from './support/review';
+import { expectNoRequests, openScreen, pickDays, shown, top, type PickEnd } from './support/review';
 
-/** Opens the range calendar and taps the given days of the month shown first (December 2026). */
-async function pick(page: Page, days: number[], confirm: 'confirm' | 'cancel' | 'dismiss' = 'confirm'): Promise<void> {
-  await page.getByTestId('knowledge-date').click();
-  const calendar = page.getByTestId('calendar-dialog');
-  await expect(calendar).toBeVisible();
-  const month = calendar.locator('.adm-calendar-picker-view-cells').first();
-  for (const d of days) await month.locator('.adm-calendar-picker-view-cell:not(.adm-calendar-picker-view-cell-disabled)').getByText(String(d), { exact: true }).click();
-  if (confirm === 'confirm') await calendar.getByRole('button', { name: '确定' }).click();
-  else if (confirm === 'cancel') await calendar.getByRole('button', { name: '取消' }).click();
-  else await calendar.click({ position: { x: 3, y: 3 } });
-  await expect(calendar).toHaveCount(0);
-}
+/** Picks days of December 2026 in the range calendar of the date field. */
+const pick = (page: Page, days: number[], how: PickEnd = 'confirm') => pickDays(page, 'knowledge-date', days, how);
 
 const labels = async (page: Page) => [await page.getByTestId('start-date').textContent(), await page.getByTestId('end-date').textContent()];
 

@@ -1,5 +1,5 @@
 import { expect, test } from './support/fixtures';
-import { expectNoRequests, expectShape, gridShape, isTablet, openScreen, shown, top } from './support/review';
+import { expectNoRequests, expectShape, gridShape, isTablet, openScreen, scrollPast, shown, top } from './support/review';
 
 test.describe('homework history', () => {
   test('one card a row on a phone, two on a tablet, each keeping its shape', async ({ page, server }) => {
@@ -44,17 +44,7 @@ test.describe('homework history', () => {
   test('cards keep coming past 500', async ({ page, server }) => {
     await openScreen(page, server, '/work/history');
     const grid = page.getByTestId('history-grid');
-    await expect
-      .poll(
-        async () =>
-          grid.evaluate((el) => {
-            el.scrollTop = el.scrollHeight;
-            const cells = Array.from(el.querySelectorAll<HTMLElement>('.endless-grid-cell'));
-            return Math.max(...cells.map((c) => Number(c.dataset['index'])));
-          }),
-        { timeout: 20_000, intervals: [20] },
-      )
-      .toBeGreaterThan(520);
+    await scrollPast(grid, 520);
     // Still the same card, and only the cells near the viewport are mounted.
     await expect(grid.getByTestId('history-item').last()).toContainText('函数的性质第一讲');
     expect(await grid.locator('.endless-grid-cell').count()).toBeLessThan(40);

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, type ServerControl } from './fixtures';
 import { frameStarted, openApp } from './app';
 
@@ -58,3 +58,36 @@ export async function expectNoRequests(server: ServerControl): Promise<void> {
 
 export const isTablet = (page: Page) => (page.viewportSize()?.width ?? 0) > 600;
 
+
+export type PickEnd = 'confirm' | 'cancel' | 'dismiss';
+
+/**
+ * Taps the date field `fieldTestId`, taps the given days of the month the calendar shows first,
+ * then confirms, cancels or taps beside the calendar, and waits for it to close.
+ */
+export async function pickDays(page: Page, fieldTestId: string, days: number[], how: PickEnd = 'confirm'): Promise<void> {
+  await page.getByTestId(fieldTestId).click();
+  const calendar = page.getByTestId('calendar-dialog');
+  await expect(calendar).toBeVisible();
+  const month = calendar.locator('.adm-calendar-picker-view-cells').first();
+  for (const d of days) await month.locator('.adm-calendar-picker-view-cell:not(.adm-calendar-picker-view-cell-disabled)').getByText(String(d), { exact: true }).click();
+  if (how === 'confirm') await calendar.getByRole('button', { name: '确定' }).click();
+  else if (how === 'cancel') await calendar.getByRole('button', { name: '取消' }).click();
+  else await calendar.click({ position: { x: 3, y: 3 } });
+  await expect(calendar).toHaveCount(0);
+}
+
+/** Scrolls an endless grid to its current end until a cell past `index` is mounted. */
+export async function scrollPast(grid: Locator, index: number): Promise<void> {
+  await expect
+    .poll(
+      async () =>
+        grid.evaluate((el) => {
+          el.scrollTop = el.scrollHeight;
+          const cells = Array.from(el.querySelectorAll<HTMLElement>('.endless-grid-cell'));
+          return Math.max(...cells.map((c) => Number(c.dataset['index'])));
+        }),
+      { timeout: 20_000, intervals: [20] },
+    )
+    .toBeGreaterThan(index);
+}

@@ -9,6 +9,7 @@ const ENTRIES = [
   { label: '按知识点统计', route: '/work/history/knowledge' },
   { label: '按题目统计', route: '/work/history/topic' },
   { label: '知识点掌握', route: '/knowledge' },
+  { label: '答题轨迹', route: '/trajectory' },
 ];
 
 export function ReviewDevPage() {

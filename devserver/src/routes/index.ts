@@ -19,6 +19,7 @@ import { uploadRoutes } from './uploads';
 import { courseRoutes } from './courses';
 import { taskRoutes } from './tasks';
 import { homeworkRoutes } from './homework';
+import { answerRoutes } from './answer';
 
 export type { RouteContext, RouteModule } from './types';
 
@@ -44,4 +45,5 @@ export const routeModules: readonly RouteModule[] = [
   courseRoutes,
   taskRoutes,
   homeworkRoutes,
+  answerRoutes,
 ];

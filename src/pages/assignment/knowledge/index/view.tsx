@@ -4,13 +4,13 @@ import { ReadHeader } from '../../../../components/assignment/public/readHeader'
 import { EndlessGrid } from '../../../../components/assignment/public/endlessGrid';
 import { useIsTablet } from '../../../../components/assignment/public/useTablet';
 import { KnowlefgeItem } from '../../../../components/assignment/work/knowlefgeItem/view';
+import { DaySlot, FilterBar, FilterResults, FilterSearch, FilterSearchButton } from '../../../../components/assignment/public/reviewFilter';
 import { showCalendarDialog } from '../../../../components/public/calendarDialog';
 import { showKnowlefgeManDialog } from '../man/view';
 import intervalIcon from '../../../../assets/interval.svg';
 import dateIcon from '../../../../assets/date.svg';
 import closegIcon from '../../../../assets/closeg.svg';
 import arrowIcon from '../../../../assets/arrowb.svg';
-import searchIcon from '../../../../assets/search.svg';
 import selectIcon from '../../../../assets/select.svg';
 import { KnowledgeLogic } from './logic';
 import './knowledge.css';
@@ -34,9 +34,8 @@ export function KnowledgePage() {
       title="知识点掌握情况"
       body={
         <div className="knowledge-page">
-          <div
-            className="knowledge-filter"
-            data-testid="knowledge-filter"
+          <FilterBar
+            testId="knowledge-filter"
             // On a phone the bar scrolls sideways; the drop-down stays under the class field.
             onScroll={(e) => {
               if (dropDown.current) dropDown.current.style.transform = `translateX(${-e.currentTarget.scrollLeft}px)`;
@@ -44,19 +43,15 @@ export function KnowledgePage() {
           >
             <Builder logic={logic}>
               {() => (
-                <button type="button" className="knowledge-field knowledge-date" data-testid="knowledge-date" onClick={() => void logic.changeDateTime()}>
-                  <span className="knowledge-date-slot" data-testid="start-date">
-                    {logic.state.startDate}
-                  </span>
+                <button type="button" className="review-field knowledge-date" data-testid="knowledge-date" onClick={() => void logic.changeDateTime()}>
+                  <DaySlot text={logic.state.startDate} testId="start-date" />
                   <img src={intervalIcon} alt="" />
-                  <span className="knowledge-date-slot" data-testid="end-date">
-                    {logic.state.endDate}
-                  </span>
+                  <DaySlot text={logic.state.endDate} testId="end-date" />
                   <img src={dateIcon} alt="" />
                 </button>
               )}
             </Builder>
-            <div className="knowledge-field knowledge-class" data-testid="knowledge-class">
+            <div className="review-field knowledge-class" data-testid="knowledge-class">
               <div className="knowledge-class-chips">
                 <span className="knowledge-class-chip">
                   06班
@@ -65,30 +60,20 @@ export function KnowledgePage() {
               </div>
               <img className="knowledge-class-arrow" src={arrowIcon} alt="" />
             </div>
-            <label className="knowledge-field knowledge-search">
-              <input type="text" placeholder="请搜索知识点" enterKeyHint="done" onKeyDown={(e) => e.key === 'Enter' && e.preventDefault()} />
-              <img src={searchIcon} alt="" />
-            </label>
-            <button type="button" className="knowledge-search-button">
-              搜索
-            </button>
-          </div>
-          <div className="knowledge-results">
-            <h2 className="knowledge-results-heading">
-              筛选结果<span>（06班,07班共120名同学）</span>
-            </h2>
-            <div className="knowledge-results-grid">
-              <EndlessGrid
-                testId="mastery-grid"
-                columns={3}
-                rowGap={17}
-                columnGap={25}
-                padding={{ top: 0, right: 37, bottom: 37, left: 37 }}
-                aspectRatio={279 / 142}
-                renderCell={tablet ? renderCard : renderFittedCard}
-              />
-            </div>
-          </div>
+            <FilterSearch hint="请搜索知识点" />
+            <FilterSearchButton />
+          </FilterBar>
+          <FilterResults fit="cover">
+            <EndlessGrid
+              testId="mastery-grid"
+              columns={3}
+              rowGap={17}
+              columnGap={25}
+              padding={{ top: 0, right: 37, bottom: 37, left: 37 }}
+              aspectRatio={279 / 142}
+              renderCell={tablet ? renderCard : renderFittedCard}
+            />
+          </FilterResults>
           <div className="knowledge-drop-down" ref={dropDown} data-testid="knowledge-drop-down">
             <span className="knowledge-drop-down-row">
               <img src={selectIcon} alt="" />
