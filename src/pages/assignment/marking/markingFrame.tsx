@@ -1,15 +1,14 @@
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Builder, useRouteOwner } from '../../../screen/react';
 import { navigator } from '../../../screen/navigator';
-import { getWindowSize, isTabletSize, screenMetrics, subscribeWindowSize, w } from '../../../platform/screenMetrics';
+import { getWindowSize, isTabletSize, subscribeWindowSize, w } from '../../../platform/screenMetrics';
 import { Throttler } from '../../../utils/throttler';
 import type { QuestionGridItem } from '../../../models/questionGridItem';
 import { ReadHeader } from '../../../components/assignment/public/readHeader';
 import { AppBarc } from '../../../components/assignment/public/appBarc';
-import { DrawComponent } from '../../../components/assignment/draw/drawComponent';
 import { VerdictColumn } from './verdictColumn';
 import { AllButtons, PreviousPageButton, SubmitButton, ToolButtons } from './markingControls';
-import { defaultCanvasHeight } from './markingLayout';
+import { CanvasArea, useDefaultCanvasHeight } from './canvasArea';
 import { DINFOL, DINFOR, WORKAUDIO, WORKL, WORKR, WORKTIT, WORKTOOL, type MarkingWorkLogic } from './markingLogic';
 import type { MarkingWorkState } from './markingState';
 import backIcon from '../../../assets/back.svg';
@@ -44,8 +43,7 @@ export function MarkingFrame({ logic, testId, infoExtra, toolExtra, toolCover, s
   const size = useSyncExternalStore(subscribeWindowSize, getWindowSize);
   const tablet = isTabletSize(size);
   const s = logic.state;
-  const m = screenMetrics();
-  const baseHeight = defaultCanvasHeight(size, tablet, w(295), m.statusBarHeight, m.bottomInset);
+  const baseHeight = useDefaultCanvasHeight();
   const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
   const pageButton = (action: () => void) => () => {
@@ -130,7 +128,7 @@ export function MarkingFrame({ logic, testId, infoExtra, toolExtra, toolCover, s
               <div className="marking-sheet">
                 <div className="marking-canvas">
                   <Builder logic={logic} id={WORKL}>
-                    {() => <DrawComponent height={s.canvasHeight > 0 ? s.canvasHeight : baseHeight} imgBorder />}
+                    {() => <CanvasArea canvasHeight={s.canvasHeight} defaultHeight={baseHeight} />}
                   </Builder>
                 </div>
                 <div className="marking-column" style={{ width: w(231), minHeight: baseHeight }}>
