@@ -26,7 +26,7 @@ function Ring({ label, figure, color }: { label: string; figure: RingFigure; col
       <span className="wait-ring-label">{label}</span>
       <div className="wait-ring-box">
         <span className="wait-ring-outline" />
-        <ProgressCircle className="wait-ring-arc" percent={figure.fill * 100} style={style}>
+        <ProgressCircle className="wait-ring-arc" percent={figure.percent} style={style}>
           <span className="wait-ring-text">{figure.text}</span>
         </ProgressCircle>
       </div>

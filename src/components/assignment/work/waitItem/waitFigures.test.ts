@@ -3,22 +3,22 @@ import { classBlocks, ringFigure, waitCardFigures } from './waitFigures';
 
 describe('ring figures', () => {
   it.each([
-    { name: 'a plain share', num: 18, total: 40, fill: 0.45, text: '45%' },
-    { name: 'a total of 0 divides by 1', num: 1, total: 0, fill: 1, text: '100%' },
-    { name: 'nothing over a total of 0', num: 0, total: 0, fill: 0, text: '0%' },
-    { name: 'a half rounds up', num: 1, total: 8, fill: 0.125, text: '13%' },
-    { name: 'just under a half rounds down', num: 1, total: 9, fill: 1 / 9, text: '11%' },
-    { name: 'a negative half rounds away from zero', num: -1, total: 8, fill: 0, text: '-13%' },
-    { name: 'over the total: a full circle', num: 12, total: 8, fill: 1, text: '150%' },
-    { name: 'a missing numerator', num: undefined, total: 40, fill: 0, text: '0%' },
-    { name: 'a missing total', num: 3, total: undefined, fill: 1, text: '300%' },
-    { name: 'texts that are numbers', num: '9', total: '30', fill: 0.3, text: '30%' },
-    { name: 'texts that are not numbers', num: 'viel', total: 'x', fill: 0, text: '0%' },
-    { name: 'null and NaN', num: null, total: Number.NaN, fill: 0, text: '0%' },
-    { name: 'an object', num: { n: 1 }, total: [40], fill: 0, text: '0%' },
-  ])('$name', ({ num, total, fill, text }) => {
+    { name: 'a plain share', num: 18, total: 40, arc: 45, text: '45%' },
+    { name: 'a total of 0 divides by 1', num: 1, total: 0, arc: 100, text: '100%' },
+    { name: 'nothing over a total of 0', num: 0, total: 0, arc: 0, text: '0%' },
+    { name: 'a half rounds up', num: 1, total: 8, arc: 12.5, text: '13%' },
+    { name: 'just under a half rounds down', num: 1, total: 9, arc: 100 / 9, text: '11%' },
+    { name: 'a negative half rounds away from zero', num: -1, total: 8, arc: 0, text: '-13%' },
+    { name: 'over the total: a full circle', num: 12, total: 8, arc: 100, text: '150%' },
+    { name: 'a missing numerator', num: undefined, total: 40, arc: 0, text: '0%' },
+    { name: 'a missing total', num: 3, total: undefined, arc: 100, text: '300%' },
+    { name: 'texts that are numbers', num: '9', total: '30', arc: 30, text: '30%' },
+    { name: 'texts that are not numbers', num: 'viel', total: 'x', arc: 0, text: '0%' },
+    { name: 'null and NaN', num: null, total: Number.NaN, arc: 0, text: '0%' },
+    { name: 'an object', num: { n: 1 }, total: [40], arc: 0, text: '0%' },
+  ])('$name', ({ num, total, arc, text }) => {
     const r = ringFigure(num, total);
-    expect(r.fill).toBeCloseTo(fill, 10);
+    expect(r.percent).toBeCloseTo(arc, 10);
     expect(r.text).toBe(text);
   });
 });
@@ -52,8 +52,8 @@ describe('a card', () => {
       completed: 0,
       unfinished: 0,
       classes: [],
-      objective: { fill: 0, text: '0%' },
-      subjective: { fill: 0, text: '0%' },
+      objective: { percent: 0, text: '0%' },
+      subjective: { percent: 0, text: '0%' },
     });
   });
 

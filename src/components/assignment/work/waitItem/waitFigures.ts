@@ -16,8 +16,8 @@ export function roundHalfAway(x: number): number {
 }
 
 export interface RingFigure {
-  /** The arc's share of the circle, 0…1: a value above 1 draws the full circle. */
-  fill: number;
+  /** The arc's share of the circle in percent, 0…100: a value above 100 draws the full circle. */
+  percent: number;
   /** The centre text, e.g. "45%". */
   text: string;
 }
@@ -26,9 +26,8 @@ export interface RingFigure {
 export function ringFigure(numerator: unknown, totalQuestion: unknown): RingFigure {
   const total = figureOf(totalQuestion);
   const divisor = total === 0 ? 1 : total;
-  const n = figureOf(numerator);
-  const value = n / divisor;
-  return { fill: Math.min(1, Math.max(0, value)), text: `${roundHalfAway((n * 100) / divisor)}%` };
+  const value = (figureOf(numerator) * 100) / divisor;
+  return { percent: Math.min(100, Math.max(0, value)), text: `${roundHalfAway(value)}%` };
 }
 
 export interface ClassBlock {
