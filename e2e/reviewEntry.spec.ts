@@ -235,17 +235,18 @@ test.describe('demo marking screen', () => {
     expect(await tool(page)).toBe('pen');
   });
 
-  test('orientation: a phone turns to landscape-left at open, and to portrait-up on leave; a tablet is not locked', async ({ page, server }) => {
+  test('orientation: a phone turns to landscape-left at open, and to portrait-up on leave; a tablet is not locked', async ({ page }, info) => {
+    // The phone already stands sideways here: the viewport says nothing of the kind of device.
+    const tablet = info.project.name === 'tablet';
     const locks = () => page.evaluate(() => (window as unknown as Win).__tolvaneTest.orientationLocks);
     await openApp(page);
     const before = (await locks()).length;
     await go(page, '/work/correct');
     await expect(page.locator('section[data-route="/work/correct"]')).toBeVisible();
-    await expect.poll(async () => (await locks()).slice(before)).toEqual(isTablet(page) ? [] : ['landscape-left']);
+    await expect.poll(async () => (await locks()).slice(before)).toEqual(tablet ? [] : ['landscape-left']);
     await page.goBack();
     await expect(page.locator('section[data-route="/work/correct"]')).toHaveCount(0);
-    await expect.poll(async () => (await locks()).slice(before)).toEqual(isTablet(page) ? ['portrait-up'] : ['landscape-left', 'portrait-up']);
-    void server;
+    await expect.poll(async () => (await locks()).slice(before)).toEqual(tablet ? ['portrait-up'] : ['landscape-left', 'portrait-up']);
   });
 });
 

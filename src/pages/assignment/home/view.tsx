@@ -23,6 +23,9 @@ const TILE_PICTURES: Record<string, string> = {
   'assets/home7.png': home7,
 };
 
+/** Lightens the banner picture under the dark greeting text. */
+const GREETING_WASH = 'linear-gradient(rgba(255, 255, 255, 0.6), rgba(255, 255, 255, 0.6))';
+
 /** The start page of the review area: the greeting and the tiles of the review screens. */
 export function MarkingHomePage() {
   const logic = usePageLogic(() => new TeHomeLogic());
@@ -33,7 +36,7 @@ export function MarkingHomePage() {
       body={
         <div className="te-home" data-testid="te-home">
           <div className="te-home-banner">
-            <div className="te-home-greeting-box" style={{ backgroundImage: `url("${connBg}")` }}>
+            <div className="te-home-greeting-box" style={{ backgroundImage: `${GREETING_WASH}, url("${connBg}")` }}>
               <Builder logic={logic}>
                 {() => (
                   <span className="te-home-greeting" data-testid="te-home-greeting">
