@@ -145,6 +145,8 @@ await runMarkingBench();
 console.log('\n— review screens —');
 const { runReviewBench } = await import('./review.mjs');
 await runReviewBench();
+const { runReviewEntryBench } = await import('./reviewEntry.mjs');
+await runReviewEntryBench();
 console.log('\n— explanation recorder —');
 const { runRecorderBench } = await import('./recorder.mjs');
 await runRecorderBench();
