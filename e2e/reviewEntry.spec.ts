@@ -89,6 +89,10 @@ test.describe('pending-review list', () => {
     expect(await bodies(server, LIST)).toEqual([1, 2, 3].map((n) => ({ currentPage: n, pageSize: 10, filter: { msgType: 2 }, sortList: SORT })));
     // Columns and shape of the cells.
     expect(await firstRowCount(cards)).toBe(isTablet(page) ? 2 : 1);
+    // Every cell keeps its shape, also those scrolled away (their content is skipped then).
+    const ratios = await screen.locator('.work-wait-cell').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().width / e.getBoundingClientRect().height));
+    expect(ratios).toHaveLength(25);
+    for (const r of ratios) expect(r).toBeCloseTo(isTablet(page) ? 466 / 268 : 466 / 208, 1);
     const box = (await cards.first().boundingBox())!;
     expect(box.width / box.height).toBeCloseTo(isTablet(page) ? 466 / 268 : 466 / 208, 1);
   });
