@@ -1,10 +1,7 @@
 import { navigator } from '../../../../screen';
-import { useCloseDialog } from '../../../../screen/navigatorView';
-import closeIcon from '../../../../assets/close.svg';
 import workPage from '../../../../assets/workpage.svg';
 import workOne from '../../../../assets/workone.svg';
-import '../../../public/modalDialog.css';
-import '../workDialogs.css';
+import { WorkDialog } from '../workDialog';
 
 const CHOICES = [
   { text: '按页批改', img: workPage },
@@ -16,32 +13,25 @@ const CHOICES = [
  * the user comes back. Any other tap closes it.
  */
 export function ReadActionDialog() {
-  const close = useCloseDialog();
   return (
-    <div className="modal-dialog-barrier" onClick={close} data-testid="read-action-dialog">
-      <div className="work-dialog-card work-dialog-read" role="dialog" aria-modal="true" aria-label="批阅选择">
-        <div className="work-dialog-head">
-          <span className="work-dialog-title">批阅选择</span>
-          <img className="work-dialog-close" src={closeIcon} alt="关闭" />
-        </div>
-        <div className="work-dialog-choices">
-          {CHOICES.map((c) => (
-            <button
-              key={c.text}
-              type="button"
-              className="work-dialog-choice"
-              onClick={(e) => {
-                e.stopPropagation();
-                void navigator.toNamed('/work/correct');
-              }}
-            >
-              <img src={c.img} alt="" draggable={false} />
-              <span>{c.text}</span>
-            </button>
-          ))}
-        </div>
+    <WorkDialog title="批阅选择" className="work-dialog-read" testId="read-action-dialog">
+      <div className="work-dialog-choices">
+        {CHOICES.map((c) => (
+          <button
+            key={c.text}
+            type="button"
+            className="work-dialog-choice"
+            onClick={(e) => {
+              e.stopPropagation();
+              void navigator.toNamed('/work/correct');
+            }}
+          >
+            <img src={c.img} alt="" draggable={false} />
+            <span>{c.text}</span>
+          </button>
+        ))}
       </div>
-    </div>
+    </WorkDialog>
   );
 }
 

@@ -2,7 +2,7 @@ import { Builder, usePageLogic } from '../../../../screen';
 import { w } from '../../../../platform/screenMetrics';
 import { ReadHeader } from '../../../../components/assignment/public/readHeader';
 import { AppBarc } from '../../../../components/assignment/public/appBarc';
-import { CanvasArea, useDefaultCanvasHeight } from '../../marking/canvasArea';
+import { MarkingSheet } from '../../marking/canvasArea';
 import dprioritys from '../../../../assets/dprioritys.svg';
 import dt from '../../../../assets/dt.svg';
 import collect from '../../../../assets/collect.svg';
@@ -22,7 +22,7 @@ import dhalf from '../../../../assets/dhalf.svg';
 import dhalfs from '../../../../assets/dhalfs.svg';
 import derr from '../../../../assets/derr.svg';
 import derrs from '../../../../assets/derrs.svg';
-import { WORKL, WORKR, WORKTIT, WORKTITR1, WORKTITR2, WORKTOOL, WorkCorrectLogic } from './logic';
+import { WORKTIT, WORKTITR1, WORKTITR2, WORKTOOL, WorkCorrectLogic } from './logic';
 import { VERDICT } from './state';
 import { verdictRowMargins } from './verdictRows';
 import './workCorrect.css';
@@ -47,7 +47,6 @@ const VERDICT_CELLS = [
 /** The demo marking screen: a sample answer page to draw on, with a verdict row per page image. */
 export function WorkCorrectPage() {
   const logic = usePageLogic(() => new WorkCorrectLogic());
-  const baseHeight = useDefaultCanvasHeight();
   const s = logic.state;
   return (
     <ReadHeader
@@ -81,43 +80,34 @@ export function WorkCorrectPage() {
               <span>(已批改/总数)</span>
             </div>
           </div>
-          <div className="work-correct-scroll" data-testid="correct-scroll">
-            <div className="work-correct-sheet">
-              <div className="work-correct-canvas">
-                <Builder logic={logic} id={WORKL}>
-                  {() => <CanvasArea canvasHeight={s.canvasHeight} defaultHeight={baseHeight} />}
-                </Builder>
-              </div>
-              <div className="work-correct-verdicts" style={{ width: w(231), minHeight: baseHeight }}>
-                <Builder logic={logic} id={WORKR}>
-                  {() => {
-                    const margins = verdictRowMargins(s.gridList, w(61), w(30));
-                    return (
-                      <div data-testid="correct-verdicts">
-                        {s.gridList.map((entry, i) => (
-                          <div key={entry.id} className="work-correct-row" data-testid="correct-row" data-id={entry.id} style={{ marginTop: margins[i], height: w(61) }}>
-                            <span className="work-correct-row-label">11-1</span>
-                            {VERDICT_CELLS.map((c) => (
-                              <button
-                                key={c.verdict}
-                                type="button"
-                                className="work-correct-cell"
-                                aria-label={c.label}
-                                aria-pressed={entry.status === c.verdict}
-                                onClick={() => logic.changeStatus(entry.id, c.verdict)}
-                              >
-                                <img src={entry.status === c.verdict ? c.selected : c.icon} alt="" />
-                              </button>
-                            ))}
-                          </div>
-                        ))}
-                      </div>
-                    );
-                  }}
-                </Builder>
-              </div>
-            </div>
-          </div>
+          <MarkingSheet
+            logic={logic}
+            canvasHeight={() => s.canvasHeight}
+            column={() => {
+              const margins = verdictRowMargins(s.gridList, w(61), w(30));
+              return (
+                <div data-testid="correct-verdicts">
+                  {s.gridList.map((entry, i) => (
+                    <div key={entry.id} className="work-correct-row" data-testid="correct-row" data-id={entry.id} style={{ marginTop: margins[i], height: w(61) }}>
+                      <span className="work-correct-row-label">11-1</span>
+                      {VERDICT_CELLS.map((c) => (
+                        <button
+                          key={c.verdict}
+                          type="button"
+                          className="work-correct-cell"
+                          aria-label={c.label}
+                          aria-pressed={entry.status === c.verdict}
+                          onClick={() => logic.changeStatus(entry.id, c.verdict)}
+                        >
+                          <img src={entry.status === c.verdict ? c.selected : c.icon} alt="" />
+                        </button>
+                      ))}
+                    </div>
+                  ))}
+                </div>
+              );
+            }}
+          />
           <div className="work-correct-toolbar">
             <Builder logic={logic} id={WORKTOOL}>
               {() => (
