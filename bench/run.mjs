@@ -148,6 +148,8 @@ await runReviewBench();
 console.log('\n— knowledge mastery and answer trajectories —');
 const { runKnowledgeBench } = await import('./knowledge.mjs');
 await runKnowledgeBench();
+const { runReviewEntryBench } = await import('./reviewEntry.mjs');
+await runReviewEntryBench();
 console.log('\n— explanation recorder —');
 const { runRecorderBench } = await import('./recorder.mjs');
 await runRecorderBench();

@@ -179,6 +179,9 @@ export function PenDevPage() {
           <button type="button" className="dev-button" onClick={() => void navigator.toNamed('/teacher/task')}>
             任务派单
           </button>
+          <button type="button" className="dev-button" onClick={() => void navigator.toNamed('/teacher/index')}>
+            阅卷首页
+          </button>
           <button
             type="button"
             className="dev-button"

@@ -2,8 +2,10 @@ import { navigator } from '../screen';
 import { Header } from '../components/public/header';
 import './devPages.css';
 
-/** The review screens that no built screen leads to yet (the marking home, the pending list). */
+/** The review area: no screen of the app leads to its start page, the marking home. */
 const ENTRIES = [
+  { label: '阅卷首页', route: '/teacher/index' },
+  { label: '待批阅作业', route: '/work/wait' },
   { label: '历史作业', route: '/work/history' },
   { label: '作业详情', route: '/work/detail' },
   { label: '按知识点统计', route: '/work/history/knowledge' },

@@ -12,12 +12,16 @@ import { showcaseTeacher } from './teacher';
  * is the address of a page under /static/samples/; 105's is a hostile fragment (a script, an
  * onerror handler that would call "/api/__beacon", a "javascript:" link and an ordinary link);
  * 107's body is text that starts with "http" but is no address; 109 has no "content"; every third
- * item has no "description"; 102's "createdTime" is a bare date. Notices 201…204.
+ * item has no "description"; 102's "createdTime" is a bare date. The news items double as the
+ * homework of the pending-review list (the same path, "msgType" 2), so each carries homework figures
+ * too (`homeworkFigures`); the state key "newsCount" makes the list that long. Notices 201…204.
  * Teachers: 9001 "张华" (HTML profile), 9002 "王芳" (an address), the showcase's own ids. Any
  * other positive id gets a plain item or profile, so every entry of the home tab opens.
  */
 
 const NEWS_TOTAL = 25;
+/** State key: how many news items the list holds instead (the pending-review benchmark). */
+const NEWS_COUNT_KEY = 'newsCount';
 const TOPICS = ['开学典礼', '科技节', '家长会', '运动会', '读书月', '艺术节', '期中质量分析', '研学旅行', '安全教育周', '教研活动'];
 
 function pad(n: number): string {
@@ -27,8 +31,48 @@ function pad(n: number): string {
 /** 1-based position in the newest-first list. */
 function newsTime(n: number): string {
   if (n === 2) return '2024-12-20';
-  const day = 28 - n;
-  return `2024-12-${pad(day)} ${pad(8 + (n % 10))}:${pad((n * 7) % 60)}:${pad((n * 13) % 60)}`;
+  // Longer lists (the state key) run on into November.
+  const [month, day] = n <= 27 ? [12, 28 - n] : [11, 28 - ((n - 28) % 28)];
+  return `2024-${pad(month)}-${pad(day)} ${pad(8 + (n % 10))}:${pad((n * 7) % 60)}:${pad((n * 13) % 60)}`;
+}
+
+const CLASS_NAMES = ['06班', '07班', '08班', '09班', '10班'];
+const LESSONS = ['函数的性质', '一元二次方程', '三角形全等', '分式运算', '概率初步'];
+
+function classEntry(i: number, n: number): Record<string, unknown> {
+  return { name: CLASS_NAMES[i]!, totalCompletedQuestion: 12 + ((n + i * 5) % 9), totalUnfinishedQuestion: 3 + ((n * 3 + i) % 7) };
+}
+
+/**
+ * The homework figures the pending-review list reads from the same items (every news item is also
+ * a homework waiting for marking). Position 1 has two classes and plain figures; 2 has
+ * "totalQuestion" 0 with "totalObjective" 1; 3 one class; 4 none; 5 five; 6 no figures at all;
+ * 7 spells "totalSubjective" in lower case; 8 rounds a half (1 of 8) and is over the total (12 of 8).
+ */
+function homeworkFigures(n: number): Record<string, unknown> {
+  const name = `${LESSONS[n % LESSONS.length]!}第${n}讲`;
+  if (n === 6) return { name };
+  const total = 30 + (n % 4) * 5;
+  const figures: Record<string, unknown> = {
+    name,
+    totalQuestion: total,
+    totalCompletedQuestion: 20 + (n % 6),
+    totalUnfinishedQuestion: 10 - (n % 6),
+    totalObjective: Math.round(total * 0.45),
+    TotalSubjective: Math.round(total * 0.25),
+    classList: [classEntry(0, n), classEntry(1, n)],
+  };
+  if (n === 1) Object.assign(figures, { totalQuestion: 40, totalObjective: 18, TotalSubjective: 10 });
+  if (n === 2) Object.assign(figures, { totalQuestion: 0, totalObjective: 1, TotalSubjective: 0 });
+  if (n === 3) figures.classList = [classEntry(2, n)];
+  if (n === 4) figures.classList = [];
+  if (n === 5) figures.classList = CLASS_NAMES.map((_, i) => classEntry(i, n));
+  if (n === 7) {
+    delete figures.TotalSubjective;
+    figures.totalSubjective = 9;
+  }
+  if (n === 8) Object.assign(figures, { totalQuestion: 8, totalObjective: 1, TotalSubjective: 12 });
+  return figures;
 }
 
 export const HOSTILE_NEWS_ID = 105;
@@ -64,6 +108,7 @@ function newsItem(request: FastifyRequest, n: number): Record<string, unknown> {
     title: id === HOSTILE_NEWS_ID ? '关于近期网络安全的提醒' : id === ADDRESS_NEWS_ID ? '校园开放日活动安排' : `${topic}活动报道（第${n}期）`,
     createdTime: newsTime(n),
     msgType: 2,
+    ...homeworkFigures(n),
   };
   if (n % 3 !== 0) item.description = `${topic}的精彩瞬间：师生共同参与，收获满满。本期报道带你回顾活动的每一个环节与亮点。`;
   const content = newsContent(request, n);
@@ -107,8 +152,12 @@ const TEACHERS: Record<number, { teacherName: string; profile: (request: Fastify
 
 export const messageRoutes: RouteModule = {
   name: 'messages',
-  register(app) {
-    const allNews = (request: FastifyRequest) => Array.from({ length: NEWS_TOTAL }, (_, i) => newsItem(request, i + 1));
+  register(app, ctx) {
+    const newsTotal = (request: FastifyRequest): number => {
+      const n = Number(ctx.state(request, NEWS_COUNT_KEY));
+      return Number.isInteger(n) && n >= 0 ? n : NEWS_TOTAL;
+    };
+    const allNews = (request: FastifyRequest) => Array.from({ length: newsTotal(request) }, (_, i) => newsItem(request, i + 1));
 
     app.post('/api/pvo/v1/system/message/list', async (request) => page(request.body, allNews(request)));
     app.post('/api/pvo/v1/user/message/list', async (request) => page(request.body, NOTICES));
@@ -134,7 +183,7 @@ export const messageRoutes: RouteModule = {
     app.get<{ Params: { file: string } }>('/static/news/:file', async (request, reply) => {
       const m = /^(\d+)\.svg$/.exec(request.params.file);
       const id = m ? Number(m[1]) : NaN;
-      if (!(id > 100 && id <= 100 + NEWS_TOTAL)) return reply.code(404).send('not found');
+      if (!(id > 100 && id <= 100 + newsTotal(request))) return reply.code(404).send('not found');
       return reply.header('content-type', 'image/svg+xml').header('access-control-allow-origin', '*').send(picture(id));
     });
   },

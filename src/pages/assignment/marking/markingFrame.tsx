@@ -1,16 +1,15 @@
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Builder, useRouteOwner } from '../../../screen/react';
 import { navigator } from '../../../screen/navigator';
-import { getWindowSize, isTabletSize, screenMetrics, subscribeWindowSize, w } from '../../../platform/screenMetrics';
+import { getWindowSize, isTabletSize, subscribeWindowSize, w } from '../../../platform/screenMetrics';
 import { Throttler } from '../../../utils/throttler';
 import type { QuestionGridItem } from '../../../models/questionGridItem';
 import { ReadHeader } from '../../../components/assignment/public/readHeader';
 import { AppBarc } from '../../../components/assignment/public/appBarc';
-import { DrawComponent } from '../../../components/assignment/draw/drawComponent';
 import { VerdictColumn } from './verdictColumn';
 import { AllButtons, PreviousPageButton, SubmitButton, ToolButtons } from './markingControls';
-import { defaultCanvasHeight } from './markingLayout';
-import { DINFOL, DINFOR, WORKAUDIO, WORKL, WORKR, WORKTIT, WORKTOOL, type MarkingWorkLogic } from './markingLogic';
+import { MarkingSheet } from './canvasArea';
+import { DINFOL, DINFOR, WORKAUDIO, WORKTIT, WORKTOOL, type MarkingWorkLogic } from './markingLogic';
 import type { MarkingWorkState } from './markingState';
 import backIcon from '../../../assets/back.svg';
 import './markingPage.css';
@@ -44,8 +43,6 @@ export function MarkingFrame({ logic, testId, infoExtra, toolExtra, toolCover, s
   const size = useSyncExternalStore(subscribeWindowSize, getWindowSize);
   const tablet = isTabletSize(size);
   const s = logic.state;
-  const m = screenMetrics();
-  const baseHeight = defaultCanvasHeight(size, tablet, w(295), m.statusBarHeight, m.bottomInset);
   const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
   const pageButton = (action: () => void) => () => {
@@ -126,30 +123,21 @@ export function MarkingFrame({ logic, testId, infoExtra, toolExtra, toolCover, s
                 </Builder>
               </div>
             </div>
-            <div className="marking-scroll" data-testid="marking-scroll">
-              <div className="marking-sheet">
-                <div className="marking-canvas">
-                  <Builder logic={logic} id={WORKL}>
-                    {() => <DrawComponent height={s.canvasHeight > 0 ? s.canvasHeight : baseHeight} imgBorder />}
-                  </Builder>
-                </div>
-                <div className="marking-column" style={{ width: w(231), minHeight: baseHeight }}>
-                  <Builder logic={logic} id={WORKR}>
-                    {() => (
-                      <VerdictColumn
-                        grid={s.gridList}
-                        minRow={w(61)}
-                        isSelected={isSelected}
-                        selectByTap={selectByTap}
-                        onStatus={(index, status) => logic.changeStatus(index, status)}
-                        onSelect={(item) => logic.setRitem(item)}
-                        onOptionAnswer={(item) => logic.showOptionNotice(item)}
-                      />
-                    )}
-                  </Builder>
-                </div>
-              </div>
-            </div>
+            <MarkingSheet
+              logic={logic}
+              canvasHeight={() => s.canvasHeight}
+              column={() => (
+                <VerdictColumn
+                  grid={s.gridList}
+                  minRow={w(61)}
+                  isSelected={isSelected}
+                  selectByTap={selectByTap}
+                  onStatus={(index, status) => logic.changeStatus(index, status)}
+                  onSelect={(item) => logic.setRitem(item)}
+                  onOptionAnswer={(item) => logic.showOptionNotice(item)}
+                />
+              )}
+            />
             {tablet ? (
               <div className="marking-toolbar" data-testid="marking-toolbar">
                 {toolGroup}
