@@ -17,6 +17,4 @@ export const devRoutes: readonly RouteEntry[] = [
 ];
 
 /** Buttons the placeholder of a screen not built yet offers in the web build, to reach what stands. */
-export const devShortcuts: Readonly<Record<string, { text: string; route: string }>> = {
-  '/holiday/index': { text: '批阅样例作业「寒假数学第一周」', route: '/__dev/holiday' },
-};
+export const devShortcuts: Readonly<Record<string, { text: string; route: string }>> = {};

@@ -1,4 +1,5 @@
 import type { Debouncer } from '../../../utils/throttler';
+import { percentOf } from './resultFigures';
 import './holidayItem.css';
 
 type Card = Record<string, unknown>;
@@ -8,8 +9,7 @@ const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v)
 /** The marking progress in whole percent: marked ÷ (marked + not marked), the fraction dropped. */
 export function reviewPercent(card: Card): number {
   const done = num(card['totalReview']);
-  const sum = done + num(card['totalNotReview']);
-  return Math.trunc((done * 100) / (sum === 0 ? 1 : sum));
+  return percentOf(done, done + num(card['totalNotReview']));
 }
 
 export interface HolidayItemProps {
