@@ -82,8 +82,8 @@ const table: ReadonlyArray<readonly [string, string, (() => Promise<PageModule>)
   ['/holiday/topic', 'HolidayTopicPage', () => import('../pages/assignment/holiday/topic/view').then((m) => ({ default: m.HolidayTopicPage }))],
   ['/exam/list', 'ExamListPage', () => import('../pages/assignment/exam/list/view').then((m) => ({ default: m.ExamListPage }))],
   ['/exam/work', 'ExamWorkPage', () => import('../pages/assignment/exam/work/view').then((m) => ({ default: m.ExamWorkPage }))],
-  ['/exam/detail', 'ExamDetailPage'],
-  ['/exam/topic', 'ExamTopicPage'],
+  ['/exam/detail', 'ExamDetailPage', () => import('../pages/assignment/exam/detail/view').then((m) => ({ default: m.ExamDetailPage }))],
+  ['/exam/topic', 'ExamTopicPage', () => import('../pages/assignment/exam/topic/view').then((m) => ({ default: m.ExamTopicPage }))],
 ];
 
 let pages: readonly RouteEntry[] | null = null;
