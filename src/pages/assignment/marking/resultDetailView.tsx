@@ -1,15 +1,12 @@
 import { Builder } from '../../../screen/react';
-import { ReadHeader } from '../../../components/assignment/public/readHeader';
-import { AppBarc } from '../../../components/assignment/public/appBarc';
 import { ClassNav } from '../../../components/assignment/public/classNav';
 import { NoData } from '../../../components/public/noData';
 import { HolidayStuItem } from '../../../components/assignment/holiday/holidayStuItem';
 import { HolidayBookItem } from '../../../components/assignment/holiday/holidayBookItem';
 import { ResultLegend } from '../../../components/assignment/holiday/resultLegend';
 import { LEVELS } from '../../../components/assignment/holiday/resultFigures';
-import panelPicture from '../../../assets/bg.svg';
 import { BOOK_TAB, type ResultDetailLogic } from './resultDetailLogic';
-import './resultScreens.css';
+import { ResultFrame } from './resultFrame';
 
 export interface ResultDetailBodyProps {
   logic: ResultDetailLogic;
@@ -25,51 +22,40 @@ export function ResultDetailScreen({ logic, onQuestion }: ResultDetailBodyProps)
         const s = logic.state;
         const book = s.selMap['id'] === BOOK_TAB;
         return (
-          <ReadHeader
-            canPop
-            titleView={
-              <span style={AppBarc.titleStyle} data-testid="result-title">
-                {s.title}
-              </span>
-            }
-            body={
-              <div className="result-panel" data-testid="result-detail">
-                <img className="result-panel-picture" src={panelPicture} alt="" draggable={false} />
-                <ClassNav
-                  items={s.tabs}
-                  selectedId={Number(s.selMap['id'])}
-                  onChange={(m) => logic.changeSelMap(m)}
-                  trailing={book ? <ResultLegend entries={LEVELS} testId="level-legend" /> : null}
-                />
-                <div className="result-list" data-testid="result-list">
-                  {book ? (
-                    s.bookPages.length === 0 ? (
-                      <NoData gap />
-                    ) : (
-                      s.bookPages.map((page, i) => (
-                        <div key={`${String(page['pageId'])}-${i}`} className="result-row">
-                          <HolidayBookItem page={page} onQuestion={onQuestion} />
-                        </div>
-                      ))
-                    )
-                  ) : s.letters.length === 0 ? (
-                    <NoData gap />
-                  ) : (
-                    s.letters.map((letter) => (
-                      <div key={letter} className="result-row result-letter-row" data-testid="letter-row" data-letter={letter}>
-                        <b className="result-letter">{letter}</b>
-                        <div className="result-letter-cards">
-                          {logic.studentsOf(letter).map((student, i) => (
-                            <HolidayStuItem key={`${String(student['studentId'])}-${i}`} student={student} questionCount={logic.questionCount} />
-                          ))}
-                        </div>
-                      </div>
-                    ))
-                  )}
-                </div>
-              </div>
-            }
-          />
+          <ResultFrame title={s.title} testId="result-detail">
+            <ClassNav
+              items={s.tabs}
+              selectedId={Number(s.selMap['id'])}
+              onChange={(m) => logic.changeSelMap(m)}
+              trailing={book ? <ResultLegend entries={LEVELS} testId="level-legend" /> : null}
+            />
+            <div className="result-list" data-testid="result-list">
+              {book ? (
+                s.bookPages.length === 0 ? (
+                  <NoData gap />
+                ) : (
+                  s.bookPages.map((page, i) => (
+                    <div key={`${String(page['pageId'])}-${i}`} className="result-row">
+                      <HolidayBookItem page={page} onQuestion={onQuestion} />
+                    </div>
+                  ))
+                )
+              ) : s.letters.length === 0 ? (
+                <NoData gap />
+              ) : (
+                s.letters.map((letter) => (
+                  <div key={letter} className="result-row result-letter-row" data-testid="letter-row" data-letter={letter}>
+                    <b className="result-letter">{letter}</b>
+                    <div className="result-letter-cards">
+                      {logic.studentsOf(letter).map((student, i) => (
+                        <HolidayStuItem key={`${String(student['studentId'])}-${i}`} student={student} questionCount={logic.questionCount} />
+                      ))}
+                    </div>
+                  </div>
+                ))
+              )}
+            </div>
+          </ResultFrame>
         );
       }}
     </Builder>
