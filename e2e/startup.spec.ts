@@ -120,9 +120,9 @@ test.describe('navigation', () => {
     await expect(page.locator(`section[data-route="${PLACEHOLDER_ROUTE}"] .placeholder-back`)).toHaveCount(0);
     await page.evaluate(() => {
       const t = (window as unknown as { __tolvaneTest: { navigator: { toNamed(n: string): unknown } } }).__tolvaneTest;
-      void t.navigator.toNamed('/exam/topic');
+      void t.navigator.toNamed('/trajectory/detail');
     });
-    await page.locator('section[data-route="/exam/topic"] .placeholder-back').click();
+    await page.locator('section[data-route="/trajectory/detail"] .placeholder-back').click();
     await expect.poll(() => stackNames(page)).toEqual([PLACEHOLDER_ROUTE]);
   });
 });
