@@ -109,13 +109,19 @@ test.describe('list', () => {
     // The list's one check, then the marking screen's own.
     expect(await server.log('/api/review/v1/homework/progress/7001')).toHaveLength(2);
     await server.clearLog();
+    // The reload is held for a while: the screen turns to portrait only after it has come.
+    const page1 = Array.from({ length: 20 }, (_, i) => ({ id: 7001 + i, name: `寒假作业${i + 1}`, totalReview: 0, totalNotReview: 1, totalExplain: 0 }));
+    await server.rule({ method: 'POST', path: LIST_PATH, delayMs: 1500, body: { code: 200, data: { total: 45, list: page1 } }, times: 1 });
+    const locks = () => page.evaluate(() => (window as unknown as Win).__tolvaneTest.orientationLocks);
+    const before = (await locks()).length;
     await systemBack(page);
     await expect.poll(() => stackNames(page)).toEqual(['/holiday/index', '/holiday/list']);
     await expect.poll(async () => (await server.log(LIST_PATH)).map((e) => (e.body as { currentPage: number }).currentPage)).toEqual([1]);
+    await page.waitForTimeout(700);
+    expect((await locks()).length).toBe(before);
     await expect(page.getByTestId('holiday-item')).toHaveCount(20);
-    const reloaded = Date.now();
-    await expect.poll(() => page.evaluate(() => (window as unknown as Win).__tolvaneTest.orientationLocks.slice(-1)[0])).toBe('portrait-up');
-    expect(Date.now() - reloaded).toBeGreaterThanOrEqual(200);
+    await expect(page.getByTestId('holiday-item').first()).toContainText('寒假作业1');
+    await expect.poll(async () => (await locks()).slice(before)).toEqual(['portrait-up']);
   });
 
   test('an empty list shows the placeholder, and a tap on it opens nothing', async ({ page, request, server }) => {
