@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { openApp, stackNames } from './support/app';
+import { openHolidayHome } from './holidayHelpers';
+import { stackNames } from './support/app';
 import { expectProgressRefusalCloses, expectRowsLevel, isPhone, marking, minRowOf, openWork, PAGE_PATH, rowsAndBoxes, toast, waitForGrid, type Win } from './markingHelpers';
 
 const ARGS = { id: 7001, title: '寒假数学第一周' };
@@ -176,9 +177,10 @@ test('a page image that is not there: "图片加载失败", the page buttons sta
   await expect(page.getByTestId('all-ok')).not.toHaveClass(/marking-all-ready/);
 });
 
-test('from the holiday home: the developer shortcut opens the sample homework', async ({ page }) => {
-  await openApp(page, { prefs: { role: { t: 's', v: 'holiday' } } });
-  await page.getByRole('button', { name: '批阅样例作业「寒假数学第一周」' }).click();
+test('from the holiday home: "开始批阅" on the list opens the sample homework', async ({ page, request }) => {
+  await openHolidayHome(page, request);
+  await page.getByText('作业批阅').click();
+  await page.locator('[data-testid=holiday-item][data-id="7001"]').getByTestId('start-review').click();
   await expect(page.getByTestId('student-name')).toHaveText('陈思远');
-  expect(await stackNames(page)).toEqual(['/holiday/index', '/holiday/work']);
+  expect(await stackNames(page)).toEqual(['/holiday/index', '/holiday/list', '/holiday/work']);
 });

@@ -4,7 +4,7 @@ import { crashReportStatus, openApp, stackNames } from './support/app';
 import { go } from './loginHelpers';
 
 /** A screen not built yet, opened as the only page: its placeholder title is 32 design units. */
-const PLACEHOLDER_ROUTE = '/priority';
+const PLACEHOLDER_ROUTE = '/__dev/placeholder';
 async function openPlaceholder(page: Page) {
   await go(page, PLACEHOLDER_ROUTE, undefined, true);
   const title = page.locator(`[data-route="${PLACEHOLDER_ROUTE}"] .placeholder-title`);
@@ -120,9 +120,9 @@ test.describe('navigation', () => {
     await expect(page.locator(`section[data-route="${PLACEHOLDER_ROUTE}"] .placeholder-back`)).toHaveCount(0);
     await page.evaluate(() => {
       const t = (window as unknown as { __tolvaneTest: { navigator: { toNamed(n: string): unknown } } }).__tolvaneTest;
-      void t.navigator.toNamed('/exam/topic');
+      void t.navigator.toNamed('/__dev/placeholder/next');
     });
-    await page.locator('section[data-route="/exam/topic"] .placeholder-back').click();
+    await page.locator('section[data-route="/__dev/placeholder/next"] .placeholder-back').click();
     await expect.poll(() => stackNames(page)).toEqual([PLACEHOLDER_ROUTE]);
   });
 });

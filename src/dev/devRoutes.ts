@@ -1,10 +1,20 @@
 import type { RouteEntry } from '../router/routeConfig';
+import { placeholderPage } from '../router/placeholderPage';
+
+/** A bare page of the frame (header with back, title), for the tests of the page frame itself. */
+const bare = (name: string): RouteEntry => ({
+  name,
+  pageClass: 'PlaceholderDevPage',
+  load: () => Promise.resolve({ default: placeholderPage(name, 'PlaceholderDevPage') }),
+});
 
 /**
  * Development-only screens (canvas test pages, the pen simulator's panel). They are reachable by
  * name only in the web build with the test hooks on; the app's own navigation never opens them.
  */
 export const devRoutes: readonly RouteEntry[] = [
+  bare('/__dev/placeholder'),
+  bare('/__dev/placeholder/next'),
   { name: '/__dev/http', pageClass: 'HttpDevPage', load: () => import('./httpDevPage').then((m) => ({ default: m.HttpDevPage })) },
   { name: '/__dev/agreement', pageClass: 'AgreementDevPage', load: () => import('./agreementDevPage').then((m) => ({ default: m.AgreementDevPage })) },
   { name: '/__dev/controls', pageClass: 'ControlsDevPage', load: () => import('./controlsDevPage').then((m) => ({ default: m.ControlsDevPage })) },
@@ -18,6 +28,5 @@ export const devRoutes: readonly RouteEntry[] = [
 
 /** Buttons the placeholder of a screen not built yet offers in the web build, to reach what stands. */
 export const devShortcuts: Readonly<Record<string, { text: string; route: string }>> = {
-  '/holiday/index': { text: '批阅样例作业「寒假数学第一周」', route: '/__dev/holiday' },
   '/parent/home': { text: '智慧作业', route: '/student/work' },
 };

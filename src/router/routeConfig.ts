@@ -79,15 +79,15 @@ const table: ReadonlyArray<readonly [string, string, (() => Promise<PageModule>)
     'TeTaskDetailPage',
     () => import('../pages/assignment/task/detail/view').then((m) => ({ default: m.TeTaskDetailPage })),
   ],
-  ['/holiday/index', 'HolidayHomePage'],
-  ['/holiday/list', 'HolidayListPage'],
+  ['/holiday/index', 'HolidayHomePage', () => import('../pages/assignment/holiday/index/view').then((m) => ({ default: m.HolidayHomePage }))],
+  ['/holiday/list', 'HolidayListPage', () => import('../pages/assignment/holiday/list/view').then((m) => ({ default: m.HolidayListPage }))],
   ['/holiday/work', 'HolidayWorkPage', () => import('../pages/assignment/holiday/work/view').then((m) => ({ default: m.HolidayWorkPage }))],
-  ['/holiday/detail', 'HolidayDetailPage'],
-  ['/holiday/topic', 'HolidayTopicPage'],
+  ['/holiday/detail', 'HolidayDetailPage', () => import('../pages/assignment/holiday/detail/view').then((m) => ({ default: m.HolidayDetailPage }))],
+  ['/holiday/topic', 'HolidayTopicPage', () => import('../pages/assignment/holiday/topic/view').then((m) => ({ default: m.HolidayTopicPage }))],
   ['/exam/list', 'ExamListPage', () => import('../pages/assignment/exam/list/view').then((m) => ({ default: m.ExamListPage }))],
   ['/exam/work', 'ExamWorkPage', () => import('../pages/assignment/exam/work/view').then((m) => ({ default: m.ExamWorkPage }))],
-  ['/exam/detail', 'ExamDetailPage'],
-  ['/exam/topic', 'ExamTopicPage'],
+  ['/exam/detail', 'ExamDetailPage', () => import('../pages/assignment/exam/detail/view').then((m) => ({ default: m.ExamDetailPage }))],
+  ['/exam/topic', 'ExamTopicPage', () => import('../pages/assignment/exam/topic/view').then((m) => ({ default: m.ExamTopicPage }))],
 ];
 
 let pages: readonly RouteEntry[] | null = null;

@@ -20,6 +20,7 @@ import { courseRoutes } from './courses';
 import { taskRoutes } from './tasks';
 import { homeworkRoutes } from './homework';
 import { answerRoutes } from './answer';
+import { reviewResultRoutes } from './reviewResults';
 
 export type { RouteContext, RouteModule } from './types';
 
@@ -46,4 +47,5 @@ export const routeModules: readonly RouteModule[] = [
   taskRoutes,
   homeworkRoutes,
   answerRoutes,
+  reviewResultRoutes,
 ];

@@ -37,7 +37,7 @@ export const SCHOOL_ACCOUNTS: readonly PasswordAccount[] = [
 /** Marking teachers (exam and holiday mode share the service): {"pwd", "account"}. */
 export const MARKER_ACCOUNTS: readonly PasswordAccount[] = [
   { id: 3001, account: '30000001', password: '123456', name: '赵老师', roleType: 1 },
-  { id: 3002, account: '30000002', password: '123456', name: '孙老师', roleType: 1 },
+  { id: 3002, account: '30000002', password: '123456', name: '孙晓梅', roleType: 1 },
 ];
 
 /** Parents: SMS code to a bound mobile number. */

@@ -4,6 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import type { RouteContext, RouteModule } from './types';
 import { fail, ok } from '../envelope';
 import { userOfRequest } from './tokens';
+import { holidayListExtras } from './reviewFixtures';
 
 /**
  * The review service of the marking modes: the progress of a homework and its students' pages, one
@@ -69,13 +70,25 @@ export const HOMEWORK: readonly Homework[] = [
   { id: 8003, title: '七年级数学周练', students: [{ studentId: 9301, studentName: '刘一诺', pages: TWO_PAGES, look: 9001 }], marked: true },
   // Further exams of the list, without answer pages here.
   ...Array.from({ length: 20 }, (_, i) => ({ id: 8004 + i, title: `七年级数学练习${i + 1}`, students: [] })),
+  // Holiday homework marked in full.
+  {
+    id: 7003,
+    title: '寒假数学第二周',
+    students: [
+      { studentId: 9011, studentName: '陈思远', pages: TWO_PAGES, look: 9001 },
+      { studentId: 9012, studentName: '林语桐', pages: TWO_PAGES, look: 9002 },
+    ],
+    marked: true,
+  },
 ];
 
 /** The homework each marking account marks, newest first: the exam teacher 3001, the holiday teacher 3002. */
 const LISTS: Record<number, readonly number[]> = {
   3001: HOMEWORK.filter((h) => h.id >= 8000).map((h) => h.id),
-  3002: [HOLIDAY_ID],
+  3002: HOMEWORK.filter((h) => h.id < 8000).map((h) => h.id),
 };
+/** The holiday teacher's list goes on with homework that has no answer pages here. */
+const HOLIDAY_MARKER = 3002;
 /** A token this stand-in did not issue (a test's own) gets the exam teacher's list. */
 const DEFAULT_MARKER = 3001;
 
@@ -224,8 +237,9 @@ export const reviewRoutes: RouteModule = {
       const size = Number(field(body, 'pageSize') ?? 20);
       if (!Number.isInteger(current) || current < 1 || !Number.isInteger(size) || size < 1) return fail(400, '参数错误');
       const m = marking(ctx, request);
-      const ids = LISTS[userOfRequest(ctx, request) ?? DEFAULT_MARKER] ?? [];
-      const cards = ids.map((id) => {
+      const user = userOfRequest(ctx, request) ?? DEFAULT_MARKER;
+      const ids = LISTS[user] ?? [];
+      const served = ids.map((id) => {
         const hw = homeworkOf(id)!;
         // A question that runs over onto a continuation sheet is one answer on both sheets.
         const answerIds = new Set<number>();
@@ -242,6 +256,7 @@ export const reviewRoutes: RouteModule = {
           totalExplain: 0,
         };
       });
+      const cards = user === HOLIDAY_MARKER ? [...served, ...holidayListExtras(ids)].sort((a, b) => Number(a.id) - Number(b.id)) : served;
       return ok({ total: cards.length, list: cards.slice((current - 1) * size, current * size) });
     });
 
@@ -279,3 +294,34 @@ export const reviewRoutes: RouteModule = {
     });
   },
 };
+
+/** One answer of a student as the marking store has it now (for the result screens). */
+export interface AnswerNow {
+  questionId: number;
+  homeworkAnswerId: number;
+  pageId: number;
+  status: number;
+  answered: boolean;
+  result: string | null;
+}
+
+/** The student's answers, once each (a question running onto a continuation sheet counts once). */
+export function answersNow(ctx: RouteContext, request: FastifyRequest, hw: Homework, student: Student): AnswerNow[] {
+  const m = marking(ctx, request);
+  const seen = new Map<number, AnswerNow>();
+  for (const page of student.pages)
+    for (const sheet of page.sheets)
+      for (const a of answersOf(ctx, sheet, student))
+        seen.set(a.homeworkAnswerId, {
+          questionId: a.questionId,
+          homeworkAnswerId: a.homeworkAnswerId,
+          pageId: page.id,
+          status: statusOf(m, hw, a),
+          answered: a.answer !== null || a.result !== null,
+          result: a.result,
+        });
+  return [...seen.values()];
+}
+
+export { homeworkOf };
+export type { Homework, Student };

@@ -1,4 +1,11 @@
 import type { Debouncer } from '../../../utils/throttler';
+import { percentOf } from './resultFigures';
+import studentsIcon from '../../../assets/holiday1.svg';
+import questionsIcon from '../../../assets/holiday2.svg';
+import reviewBadge from '../../../assets/holiday3.svg';
+import explainBadge from '../../../assets/holiday4.svg';
+import detailIcon from '../../../assets/holiday5.svg';
+import reviewIcon from '../../../assets/holiday6.svg';
 import './holidayItem.css';
 
 type Card = Record<string, unknown>;
@@ -8,8 +15,7 @@ const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v)
 /** The marking progress in whole percent: marked ÷ (marked + not marked), the fraction dropped. */
 export function reviewPercent(card: Card): number {
   const done = num(card['totalReview']);
-  const sum = done + num(card['totalNotReview']);
-  return Math.trunc((done * 100) / (sum === 0 ? 1 : sum));
+  return percentOf(done, done + num(card['totalNotReview']));
 }
 
 export interface HolidayItemProps {
@@ -31,13 +37,18 @@ export function HolidayItem({ item, onReview, onDetail, debouncer }: HolidayItem
       <div className="holiday-item-head">
         <h3 className="holiday-item-name">{String(item['name'] ?? '')}</h3>
         <span className="holiday-item-meta">
-          {num(item['totalStudent'])}人 · {num(item['totalQuestion'])}题
+          <img src={studentsIcon} alt="" />
+          {num(item['totalStudent'])}人
+          <img src={questionsIcon} alt="" />
+          {num(item['totalQuestion'])}题
         </span>
       </div>
       <div className="holiday-item-body">
         <div className="holiday-item-figure">
           <span>批阅总数</span>
-          <b>{num(item['totalReview'])}</b>
+          <b className="holiday-item-badge" style={{ backgroundImage: `url("${reviewBadge}")` }}>
+            {num(item['totalReview'])}
+          </b>
         </div>
         <div className="holiday-item-figure holiday-item-ring">
           <span>批阅进度</span>
@@ -51,14 +62,18 @@ export function HolidayItem({ item, onReview, onDetail, debouncer }: HolidayItem
         </div>
         <div className="holiday-item-figure">
           <span>录制视频</span>
-          <b>{num(item['totalExplain'])}</b>
+          <b className="holiday-item-badge" style={{ backgroundImage: `url("${explainBadge}")` }}>
+            {num(item['totalExplain'])}
+          </b>
         </div>
       </div>
       <div className="holiday-item-actions">
         <button type="button" className="holiday-item-detail" onClick={onDetail}>
+          <img src={detailIcon} alt="" />
           查看明细
         </button>
         <button type="button" className="holiday-item-review" data-testid="start-review" onClick={() => debouncer.call(() => onReview(item))}>
+          <img src={reviewIcon} alt="" />
           开始批阅
         </button>
       </div>

@@ -42,6 +42,8 @@ export interface ReviewListOptions {
   workRoute: string;
   /** Phones come back to portrait this long after the marking screen closed (none when absent). */
   portraitAfterMs?: number;
+  /** Tablets are turned back to portrait as well. */
+  portraitOnTablets?: boolean;
 }
 
 /**
@@ -140,7 +142,7 @@ export class ReviewListLogic<S extends ReviewListState = ReviewListState> extend
       this.page.now = 1;
       await this.getList();
       const s = this.deps.screenSize();
-      if (this.options.portraitAfterMs !== undefined && Math.min(s.width, s.height) <= 600) {
+      if (this.options.portraitAfterMs !== undefined && (this.options.portraitOnTablets || Math.min(s.width, s.height) <= 600)) {
         await new Promise<void>((resolve) => this.setTimer(resolve, this.options.portraitAfterMs!));
         if (!this.isClosed) await this.deps.lockPortrait();
       }

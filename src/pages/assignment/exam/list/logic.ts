@@ -4,9 +4,11 @@ import { ReviewListLogic, type ReviewListDeps } from '../../marking/reviewListLo
 import type { JsonMap } from '../../marking/reviewPage';
 import { ExamListState } from './state';
 
-export const LOGOUT_TEXT = '退出登录成功';
-/** The keys a logout removes; "role" too, so the next start opens the ordinary landing. */
-export const EXAM_LOGOUT_KEYS = ['token', 'tokenExpired', 'refresh_token_Expired', 'userInfo', 'refresh_token', 'role'] as const;
+import { LOGOUT_TEXT, MARKER_LOGOUT_KEYS } from '../../marking/markerLogout';
+
+export { LOGOUT_TEXT };
+/** The keys a logout removes. */
+export const EXAM_LOGOUT_KEYS = MARKER_LOGOUT_KEYS;
 
 export interface ExamListDeps extends ReviewListDeps {
   removePref?: (key: string) => Promise<unknown>;
