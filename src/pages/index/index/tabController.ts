@@ -47,3 +47,19 @@ export class TabController {
     return Math.min(this.length - 1, Math.max(0, Math.trunc(value)));
   }
 }
+
+/**
+ * A frame's tab listener: whenever the controller moves to a tab whose id is not `currentId()`,
+ * `onChange` gets that id (to select it and repaint the bar). Answers the remover.
+ */
+export function followTabs(
+  controller: TabController,
+  tabs: () => readonly { id: number }[],
+  currentId: () => number,
+  onChange: (id: number) => void,
+): () => void {
+  return controller.addListener(() => {
+    const tab = tabs()[controller.index];
+    if (tab && tab.id !== currentId()) onChange(tab.id);
+  });
+}
