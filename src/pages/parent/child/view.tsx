@@ -4,6 +4,7 @@ import { ParentChildLogic } from './logic';
 import loginBg from '../../../assets/loginBg.svg';
 import radioOff from '../../../assets/radio.svg';
 import radioOn from '../../../assets/radioOn.svg';
+import '../../user/userPage.css';
 import './parentChild.css';
 
 /** "/parent/child" ("学生管理"): one radio row per child. */
@@ -12,9 +13,10 @@ export function ParentChildPage() {
   useLogicUpdates(logic);
   const s = logic.state;
   return (
-    <div className="pchild-page" data-testid="parent-child" style={{ backgroundImage: `url("${loginBg}")` }}>
+    <div className="user-centre-page" data-testid="parent-child">
+      <img className="user-centre-bg" src={loginBg} alt="" draggable={false} />
       <Header title="学生管理" />
-      <div className="pchild-body">
+      <div className="user-centre-scroll pchild-body">
         <section className="pchild-card" data-testid="child-card" role="radiogroup" aria-label="学生管理">
           {s.students.map((entry) => {
             const ticked = entry.studentId === s.stuId;
