@@ -104,17 +104,7 @@ export class IndexLogic extends Logic<IndexState> {
   initAddListen(): void {
     const controller = this.state.tabController;
     if (!controller) return;
-    this.own(
-      followTabs(
-        controller,
-        () => this.state.tabs,
-        () => this.state.currentTabId,
-        (id) => {
-          this.state.currentTabId = id;
-          this.update(['tabbar']);
-        },
-      ),
-    );
+    followTabs(this, controller, 'currentTabId');
   }
 
   // ---- agreement ----------------------------------------------------------------------------------

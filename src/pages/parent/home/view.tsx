@@ -10,6 +10,7 @@ import tile1 from '../../../assets/stuhome1.svg';
 import tile2 from '../../../assets/stuhome2.svg';
 import tile3 from '../../../assets/stuhome3.svg';
 import tile4 from '../../../assets/stuhome4.svg';
+import '../../index/home/home.css';
 import './parentHome.css';
 
 const PICTURES: Record<string, string> = {
@@ -39,7 +40,7 @@ export function ParentHomePage() {
               draggable={false}
               onClick={() => logic.exitLogin()}
             />
-            <div className="phome-carousel">
+            <div className="home-carousel">
               <Carousel items={s.carouse} onTap={(item) => logic.openCarousel(item)} />
             </div>
           </div>

@@ -68,17 +68,7 @@ export class ParentIndexLogic extends Logic<ParentIndexState> {
   initAddListen(): void {
     const controller = this.state.tabController;
     if (!controller) return;
-    this.own(
-      followTabs(
-        controller,
-        () => this.state.tabs,
-        () => this.state.currentId,
-        (id) => {
-          this.state.currentId = id;
-          this.update(['tabbar']);
-        },
-      ),
-    );
+    followTabs(this, controller, 'currentId');
   }
 
   async initPrefs(): Promise<void> {
