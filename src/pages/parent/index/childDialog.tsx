@@ -1,4 +1,5 @@
 import { openDialogHandle, type DialogHandle } from '../../../components/public/dialogHandle';
+import { isWebAddress } from '../../../utils/webAddress';
 import type { StudentEntry } from '../students';
 import type { ChildChooserProps } from './logic';
 import cardBg from '../../../assets/schildbg.svg';
@@ -10,8 +11,9 @@ export function chooserMargin(count: number): 'wide' | 'narrow' {
   return count === 2 ? 'wide' : 'narrow';
 }
 
+/** The child's picture when it is a web address; missing, empty or anything else: the drawn child. */
 const avatarOf = (entry: StudentEntry): string =>
-  typeof entry.studentAvatar === 'string' && entry.studentAvatar !== '' ? entry.studentAvatar : defaultAvatar;
+  typeof entry.studentAvatar === 'string' && isWebAddress(entry.studentAvatar) ? entry.studentAvatar : defaultAvatar;
 
 /** "请选择宝贝": the children in one row; a tap on a child chooses it. */
 export function ParentChildDialog({ students, onSelect }: ChildChooserProps) {
