@@ -167,6 +167,32 @@ test.describe('parent frame: default child', () => {
   });
 });
 
+test('a parent logs in from the start screen, chooses a child, and the next start sends that child without asking', async ({ page, server }) => {
+  await openApp(page);
+  await page.getByTestId('tabbar').getByRole('tab', { name: '我的' }).click();
+  await page.getByTestId('user-name').click();
+  await page.getByTestId('login-type').click();
+  await page.getByTestId('agreement-tick').click();
+  await page.getByPlaceholder('请输入手机号码').fill('13800000001');
+  await page.getByPlaceholder('请输入验证码').fill('123456');
+  await page.getByRole('button', { name: '立即登录' }).click();
+  await expect(chooser(page)).toBeVisible();
+  const [list] = await server.log(LIST);
+  expect(list!.headers['authorization']).toMatch(/^Bearer tk-/);
+  await chooser(page).getByRole('button', { name: '王小红' }).click();
+  await expect(chooser(page)).toHaveCount(0);
+  expect((await pref(page, 'stuId')).i).toBe(2002);
+
+  await server.clearLog();
+  await page.reload();
+  await expect(page.locator('section[data-route="/parent/home"]').getByTestId('parent-home')).toBeVisible();
+  await server.waitForLog(DEFAULT);
+  await page.waitForTimeout(1500);
+  expect(await defaults(server)).toEqual(['2002']);
+  expect(await server.log(LIST)).toEqual([]);
+  await expect(chooser(page)).toHaveCount(0);
+});
+
 test.describe('parent frame: tabs and back', () => {
   test('back opens the exit prompt: "取消" stays, "确定" ends the app with 0; swiping to the me page selects "我的"', async ({ page, server }) => {
     const frame = await openParent(page, server, { stored: 2001 });
