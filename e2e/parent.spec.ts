@@ -132,7 +132,21 @@ test.describe('parent frame: default child', () => {
       .toEqual([true, true, true]);
   });
 
-  test('one child: taken without asking; none: nothing sent', async ({ page, server }) => {
+  test('five children scroll sideways in the chooser; the last one can be chosen', async ({ page, server }) => {
+    const kids = [2001, 2002, 2003, 2004, 2005].map((id, i) => ({ studentId: id, studentName: `孩子${i + 1}`, studentAvatar: '' }));
+    await openParent(page, server, { beforeStart: () => server.rule({ method: 'POST', path: LIST, body: { code: 200, msg: 'ok', data: kids } }) });
+    const row = chooser(page).locator('.child-dialog-row');
+    await expect(chooser(page).getByTestId('child-choice')).toHaveCount(5);
+    expect(await row.evaluate((el) => el.scrollWidth > el.clientWidth + 10)).toBe(true);
+    const widths = await chooser(page).locator('img.child-dialog-avatar').evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().width)));
+    expect(new Set(widths).size).toBe(1);
+    await chooser(page).getByTestId('child-choice').last().scrollIntoViewIfNeeded();
+    await chooser(page).getByTestId('child-choice').last().click();
+    await expect(chooser(page)).toHaveCount(0);
+    expect(await defaults(server)).toEqual(['2005']);
+  });
+
+  test('one child: taken without asking', async ({ page, server }) => {
     await openParent(page, server, { children: 1 });
     await server.waitForLog(DEFAULT);
     await expect.poll(async () => (await pref(page, 'stuId')).i).toBe(2001);
