@@ -57,9 +57,4 @@ describe('parent children', () => {
     await setState('d', 3);
     expect(await post('/api/parent/v1/student/default/2003', 'd')).toMatchObject({ code: 200 });
   });
-
-  it('asks for a login', async () => {
-    const r = (await app.inject({ method: 'POST', url: '/api/parent/v1/student/list', payload: {}, headers: { [SCOPE_HEADER]: 'x' } })).json();
-    expect(r).toMatchObject({ code: 401 });
-  });
 });

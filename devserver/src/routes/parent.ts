@@ -7,7 +7,8 @@ import { SAMPLE_CHILDREN, setDefaultChild, type ChildEntry } from './defaultChil
 /**
  * The parent's children and default child. The sample parent 4001 has 2001 王小明 (with a
  * drawn avatar) and 2002 王小红 (none); the state key `parentChildren` (0–3) shows fewer, or a
- * third child 2003 王小刚 (with an avatar). The default request accepts only a listed child and
+ * third child 2003 王小刚 (with an avatar). Like the parent's other sample paths they answer for the
+ * sample parent whatever the token. The default request accepts only a listed child and
  * sets the scope's default, which the parent's homework and activity paths answer for.
  */
 
@@ -29,16 +30,10 @@ function avatarSvg(id: number, name: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 152 152"><rect width="152" height="152" fill="${colour}"/><circle cx="76" cy="60" r="30" fill="#fff" opacity="0.85"/><rect x="30" y="100" width="92" height="60" rx="30" fill="#fff" opacity="0.85"/><text x="76" y="72" text-anchor="middle" font-size="30" font-family="sans-serif" fill="#A02D2C">${initial}</text></svg>`;
 }
 
-const signedIn = (request: FastifyRequest): boolean => {
-  const auth = request.headers['authorization'];
-  return typeof auth === 'string' && auth.replace(/^Bearer\s*/i, '').trim() !== '';
-};
-
 export const parentRoutes: RouteModule = {
   name: 'parent',
   register(app, ctx) {
     app.post('/api/parent/v1/student/list', async (request) => {
-      if (!signedIn(request)) return fail(401, '请先登录');
       const host = hostOf(request);
       return ok(
         childrenOf(ctx, request).map((c) => ({
@@ -50,7 +45,6 @@ export const parentRoutes: RouteModule = {
     });
 
     app.post<{ Params: { id: string } }>('/api/parent/v1/student/default/:id', async (request) => {
-      if (!signedIn(request)) return fail(401, '请先登录');
       const id = /^\d{1,9}$/.test(request.params.id) ? Number(request.params.id) : NaN;
       if (!childrenOf(ctx, request).some((c) => c.id === id)) return fail(400, '学生不存在');
       setDefaultChild(ctx, request, id);
