@@ -52,7 +52,14 @@ test('a guest: slides open without a prompt and move on by themselves; a feature
 test('notices, teachers, tiles and the two "更多" open their pages', async ({ page }) => {
   await openHome(page);
   await page.getByTestId('ticker').click();
-  expect(await stackTop(page)).toEqual({ name: '/user/msg/detail', arguments: { id: 800, title: '期末考试安排通知' } });
+  expect(await stackTop(page)).toEqual({ name: '/user/msg/detail', arguments: {
+      id: 800,
+      title: '期末考试安排通知',
+      description: '期末考试时间与考场安排',
+      createdTime: '2026-12-20 09:00:00',
+      content: '<p>期末考试将于1月10日开始，请同学们按时参加。</p>',
+    },
+  });
   await back(page);
   await page.getByTestId('home-teacher').first().click();
   const teacher = await stackTop(page);

@@ -13,6 +13,8 @@ const parentPrefs = (): Record<string, PrefValue> => ({
   ...studentPrefs(),
   userInfo: { t: 's', v: JSON.stringify({ id: 4001, name: '王小明家长', roleType: 1 }) },
   role: { t: 's', v: 'parent' },
+  // The default child is known, so the parent frame asks no one to choose.
+  stuId: { t: 'i', v: 2001 },
 });
 
 /** Opens the app logged in; the student lands on the main frame, whose start-up lists are waited for. */

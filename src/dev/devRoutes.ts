@@ -28,5 +28,4 @@ export const devRoutes: readonly RouteEntry[] = [
 
 /** Buttons the placeholder of a screen not built yet offers in the web build, to reach what stands. */
 export const devShortcuts: Readonly<Record<string, { text: string; route: string }>> = {
-  '/parent/home': { text: '智慧作业', route: '/student/work' },
 };

@@ -88,3 +88,19 @@ export async function pictureForUpload(file: Blob): Promise<Blob> {
   if (quality === null) return file;
   return (await compressFromFile(file, quality)) ?? file;
 }
+
+/** Pictures above this are refused before anything is uploaded. */
+export const PICTURE_MAX_BYTES = 20 * 1024 * 1024;
+const PICTURE_NAME = /\.(jpe?g|png|gif|webp|bmp|heic|heif)$/i;
+
+/**
+ * Why a picked file cannot be uploaded as a picture, or null when it can: not a picture
+ * ("请选择图片文件", by its type, or by its name when the platform gives no type) or larger than
+ * 20 MB ("图片不能超过20MB").
+ */
+export function pictureFileError(file: Blob, name = ''): string | null {
+  const isPicture = file.type === '' ? PICTURE_NAME.test(name) : file.type.startsWith('image/');
+  if (!isPicture) return '请选择图片文件';
+  if (file.size > PICTURE_MAX_BYTES) return '图片不能超过20MB';
+  return null;
+}

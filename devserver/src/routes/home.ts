@@ -4,7 +4,7 @@ import { hostOf } from './library';
 
 /**
  * The front page ("api/pvo/v1/system/index"), open to guests: four slides ("jumpType" 0, 1, 2
- * and 3), four notices, six featured courses (one without a cover), five teachers (one without a
+ * and 3), three notices (one with a long title), six featured courses (one without a cover), five teachers (one without a
  * photo, one whose photo is missing), and tiles: six grid tiles out of "sort" order (titles of
  * six and of four characters, one without "messageId"), two banners (the later one with a
  * picture) and one tile of another type. Pictures are made by the library module.
@@ -13,7 +13,17 @@ function systemIndex(host: string) {
   const pic = (kind: string, n: number) => `${host}/static/library/${kind}-${n}.svg`;
   return {
     carouse: [0, 1, 2, 3].map((jumpType) => ({ id: 70 + jumpType, url: pic('slide', jumpType), jumpType, jumpId: 700 + jumpType })),
-    hotMessage: ['期末考试安排通知', '寒假放假时间公布', '校园开放日报名开始', '图书馆新书推荐'].map((title, i) => ({ id: 800 + i, title })),
+    hotMessage: [
+      { id: 800, title: '期末考试安排通知', description: '期末考试时间与考场安排', createdTime: '2026-12-20 09:00:00', content: '<p>期末考试将于1月10日开始，请同学们按时参加。</p>' },
+      {
+        id: 801,
+        title: '关于做好寒假期间学生安全教育与家校共育工作、按时完成寒假作业并参加返校活动的通知',
+        description: '寒假安全与作业安排',
+        createdTime: '2026-12-22 15:30:00',
+        content: '<p>寒假期间请家长督促孩子注意安全，按时完成作业。</p>',
+      },
+      { id: 802, title: '校园开放日报名开始', description: '欢迎家长报名参加', createdTime: '2026-12-24 10:00:00', content: `${host}/static/pvo/base/yhxy.html` },
+    ],
     courseRank: [0, 1, 2, 3, 4, 5].map((i) => ({ id: 1000 + i, name: `精选课程 ${i + 1}`, cover: i === 1 ? null : pic('cover', i) })),
     starTeacher: [
       { id: 1001, name: '李老师', subjectName: '语文', photo: pic('photo', 0) },

@@ -21,6 +21,7 @@ import { taskRoutes } from './tasks';
 import { homeworkRoutes } from './homework';
 import { answerRoutes } from './answer';
 import { reviewResultRoutes } from './reviewResults';
+import { parentRoutes } from './parent';
 
 export type { RouteContext, RouteModule } from './types';
 
@@ -48,4 +49,5 @@ export const routeModules: readonly RouteModule[] = [
   homeworkRoutes,
   answerRoutes,
   reviewResultRoutes,
+  parentRoutes,
 ];

@@ -18,11 +18,17 @@ export interface HomeDeps {
   loginPrompt?: () => void;
 }
 
-const listOf = (v: unknown): HomeItem[] => (Array.isArray(v) ? v.filter((x): x is HomeItem => typeof x === 'object' && x !== null) : []);
+/** The entries of a list of the home data; anything that is not a list reads as empty. */
+export const listOf = (v: unknown): HomeItem[] => (Array.isArray(v) ? v.filter((x): x is HomeItem => typeof x === 'object' && x !== null) : []);
 const sortOf = (tile: HomeItem): number => {
   const n = typeof tile.sort === 'number' ? tile.sort : parseInt(String(tile.sort), 10);
   return Number.isFinite(n) ? n : 0;
 };
+
+/** The page a carousel entry opens (with {"id": jumpId}), by its "jumpType"; none for other types. */
+export function carouselRoute(item: HomeItem): string | undefined {
+  return typeof item.jumpType === 'number' ? JUMP_ROUTES[item.jumpType] : undefined;
+}
 
 /**
  * The tiles of "feature": type 1 is the banner (the last one wins; none keeps `previous`), type 0
@@ -102,7 +108,7 @@ export class HomeLogic extends Logic<HomeState> {
 
   /** A carousel entry: its page by "jumpType", without a login check; other types do nothing. */
   openCarousel(item: HomeItem): void {
-    const route = typeof item.jumpType === 'number' ? JUMP_ROUTES[item.jumpType] : undefined;
+    const route = carouselRoute(item);
     if (route) this.navigate(route, { id: item.jumpId });
   }
 

@@ -10,7 +10,7 @@ import { penSessionDeps, sleep, type PenMessageChannel, type PenMethodChannel, t
 import { PenUpload } from '../../student/penUpload';
 import type { MenuEntry } from '../user/state';
 import { IndexState } from './state';
-import { TabController } from './tabController';
+import { followTabs, TabController } from './tabController';
 
 export const AGREEMENT_DELAY_MS = 1000;
 export const TAB_CHANGE_DELAY_MS = 100;
@@ -104,15 +104,7 @@ export class IndexLogic extends Logic<IndexState> {
   initAddListen(): void {
     const controller = this.state.tabController;
     if (!controller) return;
-    this.own(
-      controller.addListener(() => {
-        const tab = this.state.tabs[controller.index];
-        if (tab && this.state.currentTabId !== tab.id) {
-          this.state.currentTabId = tab.id;
-          this.update(['tabbar']);
-        }
-      }),
-    );
+    followTabs(this, controller, 'currentTabId');
   }
 
   // ---- agreement ----------------------------------------------------------------------------------
@@ -159,15 +151,7 @@ export class IndexLogic extends Logic<IndexState> {
   /** The system back on the frame: a guest leaves; a logged-in user is asked first. Answers "may pop". */
   onSystemBack(): boolean {
     if (!this.loggedIn) return true;
-    this.deps.confirm({
-      title: '提示',
-      lines: ['确定退出Tolvaneapp吗?'],
-      confirmText: '确定',
-      onConfirm: (close) => {
-        close();
-        void this.deps.exit(0);
-      },
-    });
+    showExitPrompt(this.deps.confirm, this.deps.exit);
     return false;
   }
 
@@ -317,6 +301,19 @@ export class IndexLogic extends Logic<IndexState> {
       this.setTimer(resolve, ms);
     });
   }
+}
+
+/** The frames' back guard: "确定退出Tolvaneapp吗?"; "确定" ends the app with code 0, "取消" stays. */
+export function showExitPrompt(confirm: (request: ConfirmRequest) => void, exit: (code: number) => Promise<void>): void {
+  confirm({
+    title: '提示',
+    lines: ['确定退出Tolvaneapp吗?'],
+    confirmText: '确定',
+    onConfirm: (close) => {
+      close();
+      void exit(0);
+    },
+  });
 }
 
 /** The stored profile as a map; anything else reads as a guest. */

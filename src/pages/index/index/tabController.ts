@@ -1,3 +1,5 @@
+import type { Logic } from '../../../screen';
+
 type Listener = () => void;
 
 /**
@@ -46,4 +48,22 @@ export class TabController {
     if (!Number.isFinite(value)) return 0;
     return Math.min(this.length - 1, Math.max(0, Math.trunc(value)));
   }
+}
+
+/** The keys of `S` that hold a number. */
+type NumberKey<S> = { [P in keyof S]: S[P] extends number ? P : never }[keyof S];
+
+/**
+ * A frame's tab listener, owned by its logic: whenever the controller moves to a tab whose id is
+ * not the one under `key`, that id is selected and the bottom bar ("tabbar") repainted.
+ */
+export function followTabs<S extends { tabs: readonly { id: number }[] }>(logic: Logic<S>, controller: TabController, key: NumberKey<S>): void {
+  logic.own(
+    controller.addListener(() => {
+      const tab = logic.state.tabs[controller.index];
+      if (!tab || tab.id === logic.state[key]) return;
+      (logic.state as Record<NumberKey<S>, number>)[key] = tab.id;
+      logic.update(['tabbar']);
+    }),
+  );
 }

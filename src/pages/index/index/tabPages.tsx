@@ -1,5 +1,4 @@
-import type { ReactNode } from 'react';
-import { container, type RouteOwner } from '../../../screen';
+import { container } from '../../../screen';
 import { UserPage } from '../user/view';
 import { UserLogic } from '../user/logic';
 import { HomePage } from '../home/view';
@@ -10,6 +9,7 @@ import { TablePage } from '../table/view';
 import { TableLogic } from '../table/logic';
 import { SourcePage } from '../sources/view';
 import { SourceLogic } from '../sources/logic';
+import type { FrameSlot } from '../../../components/public/tabFrame';
 import type { IndexLogic } from './logic';
 
 /**
@@ -17,10 +17,7 @@ import type { IndexLogic } from './logic';
  * the tab's controller when the frame is built, so its data loads at once even though a hidden
  * tab's view is mounted only after the first paint.
  */
-export interface TabSlot {
-  render: (frame: IndexLogic) => ReactNode;
-  start?: (owner: RouteOwner | null) => void;
-}
+export type TabSlot = FrameSlot<IndexLogic>;
 
 export const TAB_SLOTS: readonly TabSlot[] = [
   {

@@ -1,78 +1,23 @@
-import { Logic, navigator } from '../../../screen';
-import { prefs as appPrefs, type PreferencesStore } from '../../../platform/preferences';
-import { createImagePicker, fileNameOf, type ImagePicker } from '../../../platform/imagePicker';
-import { compressFromFile as compressPicture, compressQuality } from '../../../platform/imageCompress';
-import { loading } from '../../../platform/loading';
-import { HttpUtil } from '../../../utils/http/httpUtil';
-import { AppToast } from '../../../utils/toast';
-import { showConfirm, type ConfirmRequest } from '../../../components/public/modalDialog';
-import { showSelectBox, type SelectBoxProps, type SelectEntry } from '../../../components/public/selectBox';
-import { parseProfile } from '../index/logic';
+import { ProfileLogic, type ProfileDeps } from '../../user/profileLogic';
 import { UserState, type CountEntry } from './state';
 
+export { AVATAR_CHOICES, AVATAR_PATH } from '../../user/profileLogic';
 export const CENTER_PATH = 'api/pvo/v1/user/center';
-export const AVATAR_PATH = 'api/pvo/v1/user/avatar';
 
-/** The avatar's source choice: "id" 0 is the camera, anything else the gallery. */
-export const AVATAR_CHOICES: readonly SelectEntry[] = [
-  { text: '从相册选择', id: 1 },
-  { text: '拍照', id: 0 },
-];
-
-export interface UserDeps {
-  http?: Pick<HttpUtil, 'request' | 'upload'>;
-  prefs?: PreferencesStore;
-  picker?: ImagePicker;
-  toast?: (text: string) => void;
-  confirm?: (request: ConfirmRequest) => void;
-  toNamed?: (route: string, args?: unknown) => Promise<unknown>;
-  selectBox?: (props: SelectBoxProps) => void;
-}
+export type UserDeps = ProfileDeps;
 
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : Number(v) || 0);
 
 /** The "me" tab: the profile read once, the figures from the user centre, and the avatar change. */
-export class UserLogic extends Logic<UserState> {
+export class UserLogic extends ProfileLogic<UserState> {
   state = new UserState();
-  prefs: PreferencesStore | undefined;
-  picker: ImagePicker | undefined;
-  private readonly deps: Required<Omit<UserDeps, 'picker'>> & Pick<UserDeps, 'picker'>;
-
-  constructor(deps: UserDeps = {}) {
-    super();
-    this.deps = {
-      http: deps.http ?? HttpUtil._instance,
-      prefs: deps.prefs ?? appPrefs,
-      picker: deps.picker,
-      toast: deps.toast ?? ((text) => new AppToast().show(text)),
-      confirm: deps.confirm ?? showConfirm,
-      toNamed: deps.toNamed ?? ((route, args) => navigator.toNamed(route, args)),
-      selectBox: deps.selectBox ?? ((props) => void showSelectBox(props)),
-    };
-  }
-
-  /** Logged in: the profile has an "id". */
-  get loggedIn(): boolean {
-    return this.state.userInfo['id'] != null;
-  }
 
   get isStudent(): boolean {
     return this.loggedIn && this.state.userInfo['roleType'] === 0;
   }
 
-  override onInit(args: unknown): void {
-    this.picker = this.deps.picker ?? createImagePicker();
-    this.initPrefs().catch((e: unknown) => console.warn('profile not read', e));
-    super.onInit(args);
-  }
-
   async initPrefs(): Promise<void> {
-    await this.deps.prefs.init();
-    if (this.isClosed) return;
-    this.prefs = this.deps.prefs;
-    const text = this.prefs.getString('userInfo');
-    if (text === undefined) return;
-    this.state.userInfo = parseProfile(text);
+    if (!(await this.readProfile())) return;
     this.update();
     await this.getInfoCount();
   }
@@ -94,70 +39,4 @@ export class UserLogic extends Logic<UserState> {
     else fill(this.state.teacherCounts, ['downCount', 'collectCont', 'contributionCount', 'uploadCount']);
     this.update();
   }
-
-  /** The tab's own login check: its "确定" opens the login over the frame. */
-  checkLogin(): boolean {
-    if (this.loggedIn) return true;
-    this.deps.confirm({
-      title: '提示',
-      lines: ['暂未登录', '查看更多请登录'],
-      confirmText: '确定',
-      onConfirm: (close) => {
-        close();
-        void this.deps.toNamed('/login');
-      },
-    });
-    return false;
-  }
-
-  /** The avatar tap: the source choice, for a logged-in user. */
-  showOptionAvater(): void {
-    if (!this.checkLogin()) return;
-    this.deps.selectBox({
-      options: [...AVATAR_CHOICES.map((c) => ({ ...c }))],
-      labelKey: 'text',
-      onSelect: (item, close) => void this.selectChange(item, close),
-    });
-  }
-
-  /**
-   * A choice of the list: pick, compress by the app's rule, upload as the avatar. On success the
-   * new picture shows at once and is kept in the stored profile too; the list closes. Otherwise
-   * the list stays for another try.
-   */
-  async selectChange(item: SelectEntry, close: () => void = () => {}): Promise<void> {
-    const picked = await this.picker!.pickImage(Number(item['id']) === 0 ? 'camera' : 'gallery');
-    if (!picked) return;
-    loading.show('loading...');
-    const name = fileNameOf(picked.path);
-    const quality = compressQuality(picked.file.size);
-    const compressed = quality === null ? null : await this.compressFromFile(picked.file, quality);
-    const form = new FormData();
-    const body = compressed ?? picked.file;
-    form.append('file', new File([body], name, { type: body.type }));
-    const reply = await this.deps.http.upload(AVATAR_PATH, form);
-    if (loading.status() === 'loading...') loading.hide();
-    if (reply['code'] !== 200) return;
-    const address = reply['data'];
-    this.state.userInfo = { ...this.state.userInfo, avatar: address };
-    await this.storeProfile();
-    if (this.isClosed) return;
-    this.update();
-    this.deps.toast('头像更新成功');
-    close();
-  }
-
-  compressFromFile(file: Blob, quality: number): Promise<Blob | null> {
-    return compressPicture(file, quality);
-  }
-
-  /** The stored "userInfo" takes the new avatar, so the next start shows it. */
-  private async storeProfile(): Promise<void> {
-    const text = this.deps.prefs.getString('userInfo');
-    if (text === undefined) return;
-    const stored = parseProfile(text);
-    if (stored['id'] == null) return;
-    await this.deps.prefs.setString('userInfo', JSON.stringify({ ...stored, avatar: this.state.userInfo['avatar'] }));
-  }
 }
-
