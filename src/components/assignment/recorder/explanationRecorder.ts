@@ -7,6 +7,7 @@ import { CONN_DIS, readConnectAnswer, readDotFields } from '../../../models/penM
 import type { PenPageShort } from '../../../models/penRecord';
 import { AUDIO_POINT_KEY } from '../../../models/audioPointRecord';
 import { Throttler } from '../../../utils/throttler';
+import { showConfirm, type ConfirmRequest } from '../../public/modalDialog';
 import { HttpUtil, type ReplyMap } from '../../../utils/http/httpUtil';
 import { afterFirstFrame } from '../draw/afterFirstFrame';
 import { DrawLogic1, PEN_PAPER_SIZE } from '../draw1/drawLogic1';
@@ -59,6 +60,8 @@ export interface RecorderDeps extends PenSessionDeps {
   /** The live canvas's logic, once the overlay has built it. */
   findDrawLogic?: () => DrawLogic1 | undefined;
   releaseDrawLogic?: () => void;
+  /** The confirm dialog before a recording replaces the one there is. */
+  confirm?: (request: ConfirmRequest) => void;
   now?: () => number;
 }
 
@@ -69,8 +72,11 @@ export interface RecorderOptions {
   state: RecorderScreenState;
   /** Repaints the recorder's parts of the screen. */
   repaint: () => void;
-  /** "homeworkId" and "questionId" of a finished recording. */
-  recordIds: () => { homeworkId: unknown; questionId: unknown };
+  /**
+   * "homeworkId" and "questionId" of a finished recording, read when it is finished; with
+   * `studentId`, the student it explains (kept in `studentId` for the submission).
+   */
+  recordIds: () => { homeworkId: unknown; questionId: unknown; studentId?: unknown };
   /** "roleType" of the logged-in user: 0, a student, never records strokes. */
   roleType: () => unknown;
   /** After the pen pairing page and the replay page (a screen that re-applies its orientation). */
@@ -111,6 +117,8 @@ export class ExplanationRecorder {
   penInfoTimer: Disposer | undefined;
   drawLogic: DrawLogic1 | undefined;
   readonly drawThrottler = new Throttler(DRAW_INTERVAL_MS);
+  /** The student the finished recording explains (when the screen names one). */
+  studentId: unknown = undefined;
 
   /** From the stop tap until the pen's 100 (or the wait's limit). */
   private waiting = false;
@@ -139,6 +147,7 @@ export class ExplanationRecorder {
       afterFrame: deps.afterFrame ?? afterFirstFrame,
       findDrawLogic: deps.findDrawLogic ?? (() => container.find(DrawLogic1)),
       releaseDrawLogic: deps.releaseDrawLogic ?? (() => void container.delete(DrawLogic1)),
+      confirm: deps.confirm ?? showConfirm,
       now: deps.now ?? Date.now,
     };
     this.recorder = this.deps.voice;
@@ -288,7 +297,7 @@ export class ExplanationRecorder {
     this.penInfoTimer = this.options.owner.setPeriodic(() => void this.getPeninfo(), PEN_POLL_MS);
     this.waitLimit = this.options.owner.setTimer(() => {
       if (!this.waiting) return;
-      this.deps.toast('笔迹同步超时，已保存收到的笔迹');
+      this.deps.toast('笔迹同步超时，已保存已收到的笔迹');
       this.complete();
     }, PEN_WAIT_LIMIT_MS);
   }
@@ -337,6 +346,7 @@ export class ExplanationRecorder {
         pointsUrl,
       };
       if (this.closed) return;
+      this.studentId = ids.studentId;
       this.state.audioPoint = record;
       this.options.repaint();
       await this.deps.prefs.setString(AUDIO_POINT_KEY, JSON.stringify(record));
@@ -376,6 +386,23 @@ export class ExplanationRecorder {
     this.state.recorded = false;
     this.state.audioPoint = {};
     this.options.repaint();
+  }
+
+  /** The record button: while a recording exists, asks before a new one replaces it. */
+  tapRecord(): void {
+    if (!this.state.recorded) {
+      void this.doRecord();
+      return;
+    }
+    this.deps.confirm({
+      title: '提示',
+      lines: ['是否重新录制', '重新录制将覆盖原录制？'],
+      onConfirm: (close) => {
+        close();
+        this.closeAudioPoints();
+        void this.doRecord();
+      },
+    });
   }
 
   async goAnalysis(): Promise<void> {
@@ -445,5 +472,10 @@ export class ExplanationRecorder {
     if (this.waiting && this.deps.loading.status() === GENERATING) this.deps.loading.hide();
     this.waiting = false;
     this.recorder.dispose();
+    // The live canvas goes with the screen, so a screen opened later builds its own.
+    if (this.drawLogic) {
+      this.drawLogic = undefined;
+      this.deps.releaseDrawLogic();
+    }
   }
 }
