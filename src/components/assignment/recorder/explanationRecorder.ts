@@ -291,7 +291,8 @@ export class ExplanationRecorder {
     } catch (e) {
       console.warn('voice recorder did not stop cleanly', e);
     }
-    if (this.closed) return;
+    // The pen may have reported 100 while the voice file was closing: the recording is finished.
+    if (this.closed || !this.waiting) return;
     this.deps.loading.show(GENERATING);
     void this.getPeninfo();
     this.penInfoTimer = this.options.owner.setPeriodic(() => void this.getPeninfo(), PEN_POLL_MS);
