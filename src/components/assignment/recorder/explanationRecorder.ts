@@ -83,6 +83,12 @@ export interface RecorderOptions {
   afterOtherPage?: () => void;
   /** After a recording is finished (the task detail scrolls its panel into view). */
   onCompleted?: () => void;
+  /**
+   * The uploaded addresses enter the record only once both files are stored, so a failed
+   * submission leaves both local paths and the next one uploads both again (else each address
+   * is kept as soon as its file is stored).
+   */
+  uploadsTogether?: boolean;
 }
 
 /** A submission's target: the path and the body to post (the record with the screen's keys). */
@@ -428,13 +434,16 @@ export class ExplanationRecorder {
     }
     this.submitting = true;
     try {
+      const stored: AudioPointMap = {};
       for (const key of ['audioUrl', 'pointsUrl'] as const) {
         const value = record[key];
         if (isStored(value)) continue;
         const address = await this.uploadFile2Oss(typeof value === 'string' ? value : '');
         if (this.closed || address === '') return null;
-        record[key] = address;
+        if (this.options.uploadsTogether) stored[key] = address;
+        else record[key] = address;
       }
+      Object.assign(record, stored);
       const { path, body } = target(record);
       const res = await this.deps.http.request(body, path, { method: 'POST' });
       if (this.closed || res['code'] !== 200) return null;

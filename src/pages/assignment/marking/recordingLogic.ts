@@ -63,6 +63,7 @@ export abstract class RecordingMarkingLogic<S extends MarkingWorkState> extends 
         },
         roleType: () => this.userInfo['roleType'],
         afterOtherPage: () => this.checkOrientation(),
+        uploadsTogether: true,
       },
       this.recorderDeps,
     );
