@@ -143,6 +143,9 @@ test('play opens the replay of the voice and strokes; back shows the marking scr
   await expect.poll(() => stackNames(page)).toContain('/student/work/analysis');
   const replay = page.locator('section[data-route="/student/work/analysis"]');
   await expect(replay.getByTestId('replay-canvas')).toBeVisible();
+  // The local files are read: the voice plays and the strokes are drawn in time.
+  await page.waitForTimeout(1500);
+  await expect(page.getByText('数据丢失')).toHaveCount(0);
   await page.evaluate(() => (window as unknown as { __tolvaneTest: { navigator: { back(): unknown } } }).__tolvaneTest.navigator.back());
   await expect.poll(() => stackNames(page)).not.toContain('/student/work/analysis');
   await expect(recordButton(page)).toContainText('重新录制');
