@@ -89,6 +89,12 @@ export interface RecorderOptions {
    * is kept as soon as its file is stored).
    */
   uploadsTogether?: boolean;
+  /**
+   * Who binds the live canvas: "recording" (the recorder, once a recording has started, and it
+   * removes the canvas's logic when the recording is finished), or "screen" (the screen's overlay
+   * opens and closes on its own: it calls `bindCanvas` and `releaseCanvas`).
+   */
+  canvasBinding?: 'recording' | 'screen';
 }
 
 /** A submission's target: the path and the body to post (the record with the screen's keys). */
@@ -281,12 +287,33 @@ export class ExplanationRecorder {
     }
     s.recordStatus = RecordStatus.play;
     this.options.repaint();
-    this.options.owner.own(
-      this.deps.afterFrame(() => {
-        this.drawLogic = this.deps.findDrawLogic();
-        if (this.drawLogic) this.drawLogic.sourceSize = PEN_PAPER_SIZE;
-      }),
-    );
+    if (this.screenBindsCanvas) {
+      // The canvas of the overlay that stays open shows this recording from its first stroke.
+      this.shown = null;
+      this.drawLogic?.clearPointData();
+      return;
+    }
+    this.options.owner.own(this.deps.afterFrame(() => this.bindCanvas()));
+  }
+
+  private get screenBindsCanvas(): boolean {
+    return this.options.canvasBinding === 'screen';
+  }
+
+  /** Takes the live canvas the overlay has built, in the pen's paper space. */
+  bindCanvas(): void {
+    if (this.closed) return;
+    this.drawLogic = this.deps.findDrawLogic();
+    if (this.drawLogic) this.drawLogic.sourceSize = PEN_PAPER_SIZE;
+  }
+
+  /** Lets the live canvas go and removes its logic, so the next canvas gets a logic of its own. */
+  releaseCanvas(): void {
+    this.drawRetry?.();
+    this.drawRetry = undefined;
+    this.drawLogic = undefined;
+    this.shown = null;
+    this.deps.releaseDrawLogic();
   }
 
   private async stop(): Promise<void> {
@@ -326,11 +353,7 @@ export class ExplanationRecorder {
     const written = this.createAudioPointData();
     s.recorded = true;
     this.options.repaint();
-    this.drawRetry?.();
-    this.drawRetry = undefined;
-    this.drawLogic = undefined;
-    this.shown = null;
-    this.deps.releaseDrawLogic();
+    if (!this.screenBindsCanvas) this.releaseCanvas();
     void written.then(() => {
       if (!this.closed) this.options.onCompleted?.();
     });
@@ -368,6 +391,8 @@ export class ExplanationRecorder {
     this.drawRetry?.();
     this.drawRetry = undefined;
     if (this.closed || this.state.recordStatus !== RecordStatus.play) return;
+    // A screen's overlay that is closed has no canvas to draw on.
+    if (this.screenBindsCanvas && !this.drawLogic) return;
     this.drawLogic ??= this.deps.findDrawLogic();
     const d = this.drawLogic;
     if (d && !d.sourceSize) d.sourceSize = PEN_PAPER_SIZE;
@@ -483,9 +508,6 @@ export class ExplanationRecorder {
     this.waiting = false;
     this.recorder.dispose();
     // The live canvas goes with the screen, so a screen opened later builds its own.
-    if (this.drawLogic) {
-      this.drawLogic = undefined;
-      this.deps.releaseDrawLogic();
-    }
+    if (this.drawLogic) this.releaseCanvas();
   }
 }

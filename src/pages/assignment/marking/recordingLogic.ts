@@ -22,6 +22,10 @@ export interface RecordingDeps extends MarkingDeps {
 export interface RecordingOptions {
   /** The regions repainted when a submitted explanation clears the selection. */
   clearedRepaint: () => string[];
+  /** The regions the recorder repaints (its layer, "workAudio", unless the screen says more). */
+  repaint?: string[];
+  /** Who binds the live canvas (see the recorder core); the recorder itself unless said. */
+  canvasBinding?: 'recording' | 'screen';
 }
 
 /**
@@ -55,7 +59,7 @@ export abstract class RecordingMarkingLogic<S extends MarkingWorkState> extends 
       {
         owner: this,
         state: this.state,
-        repaint: () => this.update([WORKAUDIO]),
+        repaint: () => this.update(this.recording.repaint ?? [WORKAUDIO]),
         recordIds: () => {
           const r = this.state.ritem;
           // The entry knows its page's student: the header may still name the one before.
@@ -64,6 +68,7 @@ export abstract class RecordingMarkingLogic<S extends MarkingWorkState> extends 
         roleType: () => this.userInfo['roleType'],
         afterOtherPage: () => this.checkOrientation(),
         uploadsTogether: true,
+        canvasBinding: this.recording.canvasBinding,
       },
       this.recorderDeps,
     );
