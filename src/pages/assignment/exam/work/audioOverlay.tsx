@@ -33,7 +33,10 @@ export function createAuidoTool(logic: ExamWorkLogic, height?: number): ReactNod
   return out;
 }
 
-/** The size of the element, measured after each layout change (the window's until then). */
+/**
+ * The part of the element inside the window, measured after each layout change (the window's
+ * size until then).
+ */
 function useBoxSize(): [React.RefObject<HTMLDivElement | null>, Size] {
   const ref = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<Size>(getWindowSize);
@@ -42,7 +45,9 @@ function useBoxSize(): [React.RefObject<HTMLDivElement | null>, Size] {
     if (!el) return undefined;
     const read = (): void => {
       const r = el.getBoundingClientRect();
-      setSize((old) => (old.width === r.width && old.height === r.height ? old : { width: r.width, height: r.height }));
+      const width = r.width;
+      const height = Math.max(0, Math.min(r.height, window.innerHeight - Math.max(0, r.top)));
+      setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
     };
     read();
     const observer = new ResizeObserver(read);
@@ -58,10 +63,13 @@ function useBoxSize(): [React.RefObject<HTMLDivElement | null>, Size] {
  * the replay view's 关闭 / 播放 / "1" (mode 2).
  */
 export function ExamAudioOverlay({ logic }: { logic: ExamWorkLogic }) {
+  return logic.state.audioMode === 0 ? null : <OpenOverlay logic={logic} />;
+}
+
+function OpenOverlay({ logic }: { logic: ExamWorkLogic }) {
   const screen = useSyncExternalStore(subscribeWindowSize, getWindowSize);
   const [ref, body] = useBoxSize();
   const s = logic.state;
-  if (s.audioMode === 0) return null;
   const tablet = isTabletSize(screen);
   const close = (): void => void logic.changeShowAudio(0);
   const count = s.audioMode === 1 ? 2 + (s.recorded ? 2 : 0) : 1;
