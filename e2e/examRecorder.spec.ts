@@ -1,32 +1,24 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, type ServerControl } from './support/fixtures';
+import { expect, test } from './support/fixtures';
 import { stackNames } from './support/app';
 import { isPhone, marking, openWork, toast, waitForGrid } from './markingHelpers';
 import { sim } from './penHelpers';
+import { askPen, back, bodies, coveredBy, EXPLAIN, heldPen, inkedPixels, liveStrokes, ritem, say, statuses, uploadCount } from './recorderHelpers';
 
 // The recorder overlay of the exam marking screen: 录制 on a selected question, recording with the
 // simulated pen and the fake microphone, the four buttons, submission; the trajectory's replay view.
 
 const ARGS = { id: 8001, title: '七年级数学期中测验' };
-const UPLOAD = '/api/pvo/v1/oss/upload';
-const EXPLAIN = '/api/review/v1/homework/question/answer/explain';
 
 test.beforeEach(async ({ page }, info) => {
   if (isPhone(info)) await page.setViewportSize({ width: 667, height: 375 });
 });
 
-async function heldPen(page: Page): Promise<void> {
-  await sim(page, (s) => s.setTiming!({ pInfoMs: 600_000, connectStartMs: 20, connectMs: 60 }));
-  await sim(page, (s) => s.connectNow!());
-}
-
-const say = (page: Page, text: string) => sim(page, (s, t) => s.send!('message', t), text);
-
 async function openExam(page: Page, pen = true): Promise<void> {
   await openWork(page, '/exam/work', ARGS);
   if (pen) await heldPen(page);
   await waitForGrid(page);
-  if (pen) await page.evaluate(() => (window as unknown as { __tolvaneTest: { marking: { getConnect(): Promise<void> } } }).__tolvaneTest.marking.getConnect());
+  if (pen) await askPen(page);
 }
 
 const screen = (page: Page): Locator => page.getByTestId('exam-work');
@@ -42,10 +34,6 @@ async function openRecorder(page: Page, n = 1): Promise<void> {
   await expect(overlay(page)).toHaveAttribute('data-mode', '1');
 }
 
-const ritem = (page: Page) => marking(page, (m) => (m as unknown as { state: { ritem: Record<string, unknown> } }).state.ritem);
-const liveStrokes = (page: Page) =>
-  marking(page, (m) => (m as unknown as { rec: { drawLogic?: { state: { drawPoints: unknown[] } } } }).rec.drawLogic?.state.drawPoints.length ?? -1);
-
 async function recordOne(page: Page): Promise<void> {
   await recordButton(page).click();
   await expect(recordButton(page)).toHaveText('录制中');
@@ -57,9 +45,6 @@ async function recordOne(page: Page): Promise<void> {
   await expect(recordButton(page)).toHaveText('重新录制');
 }
 
-async function bodies(server: ServerControl, path: string): Promise<Record<string, unknown>[]> {
-  return (await server.log(path)).filter((e) => e.path === path).map((e) => e.body as Record<string, unknown>);
-}
 
 test('录制 opens the recorder; with the pen: 录制中, live strokes, 99 waits, 100 gives the four buttons; 提交录制 posts', async ({ page, server }, info) => {
   await openExam(page);
@@ -69,26 +54,16 @@ test('录制 opens the recorder; with the pen: 录制中, live strokes, 99 waits
   expect(selected).toMatchObject({ sid: 9101 });
 
   // Taps under the overlay change nothing.
-  const hit = await page.evaluate(() => {
-    const r = document.querySelector('[data-testid="verdict-2"]')!.getBoundingClientRect();
-    const el = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-    return document.querySelector('[data-testid="record-overlay"]')!.contains(el);
-  });
+  const hit = await coveredBy(page, 'verdict-2', 'record-overlay');
   expect(hit).toBe(true);
   await screen(page).getByTestId('verdict-4').first().click({ force: true });
-  expect(await marking(page, (m) => m.state.gridList.map((g) => (g as unknown as { status: number }).status))).not.toContain(4);
+  expect(await statuses(page)).not.toContain(4);
 
   await recordButton(page).click();
   await expect(recordButton(page)).toHaveText('录制中');
   await sim(page, (s) => s.write!());
   await expect.poll(() => liveStrokes(page)).toBeGreaterThan(3);
-  const inked = await page.evaluate(() => {
-    const c = document.querySelector('[data-testid="record-overlay"] canvas') as HTMLCanvasElement;
-    const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
-    let n = 0;
-    for (let i = 3; i < d.length; i += 4) if (d[i]! > 0) n++;
-    return n;
-  });
+  const inked = await inkedPixels(page);
   expect(inked).toBeGreaterThan(50);
   await page.screenshot({ path: `/tmp/exam-recording-${info.project.name}.png` });
   await recordButton(page).click();
@@ -105,7 +80,7 @@ test('录制 opens the recorder; with the pen: 录制中, live strokes, 99 waits
   await server.clearLog();
   await controls(page).getByRole('button', { name: '提交录制' }).dblclick();
   await expect(toast(page, '提交成功')).toBeVisible();
-  expect((await server.log(UPLOAD)).filter((e) => e.path === UPLOAD)).toHaveLength(2);
+  expect(await uploadCount(server)).toBe(2);
   const posts = await bodies(server, EXPLAIN);
   expect(posts).toHaveLength(1);
   expect(Object.keys(posts[0]!)).toEqual(['homeworkId', 'questionId', 'audioUrl', 'audioStartTime', 'audioEndTime', 'pointsUrl', 'studentId']);
@@ -122,7 +97,7 @@ test('no pen: "请先连接蓝牙笔", pairing, back: "蓝牙笔已连接"', asy
   await expect(toast(page, '请先连接蓝牙笔')).toBeVisible();
   await expect.poll(() => stackNames(page)).toContain('/student/pen');
   await sim(page, (s) => s.connectNow!());
-  await page.evaluate(() => (window as unknown as { __tolvaneTest: { navigator: { back(): unknown } } }).__tolvaneTest.navigator.back());
+  await back(page);
   await expect(toast(page, '蓝牙笔已连接')).toBeVisible();
   await expect(recordButton(page)).toHaveText('开始录制');
 });
@@ -151,7 +126,7 @@ test('重新录制: 取消 keeps, 确定 restarts; 播放录制 closes the overl
   await controls(page).getByRole('button', { name: '播放录制' }).click();
   await expect.poll(() => stackNames(page)).toContain('/student/work/analysis');
   await expect(overlay(page)).toHaveCount(0);
-  await page.evaluate(() => (window as unknown as { __tolvaneTest: { navigator: { back(): unknown } } }).__tolvaneTest.navigator.back());
+  await back(page);
   await expect.poll(() => stackNames(page)).not.toContain('/student/work/analysis');
   await screen(page).getByTestId('record').click();
   await expect.poll(() => labels(page)).toEqual(['重新录制', '播放录制', '提交录制', '关闭录制']);

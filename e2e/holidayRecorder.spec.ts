@@ -1,34 +1,25 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, type ServerControl } from './support/fixtures';
+import { expect, test } from './support/fixtures';
 import { stackNames } from './support/app';
 import { isPhone, marking, openWork, toast, waitForGrid, type Win } from './markingHelpers';
 import { sim } from './penHelpers';
+import { askPen, back, bodies, coveredBy, EXPLAIN, heldPen, inkedPixels, liveStrokes, ritem, say, statuses, UPLOAD, uploadCount } from './recorderHelpers';
 
 // The explanation recorder of the holiday marking screen: select a question with a long press,
 // record with the (simulated) pen and the fake microphone, replay, submit.
 
 const ARGS = { id: 7001, title: '寒假数学第一周' };
-const UPLOAD = '/api/pvo/v1/oss/upload';
-const EXPLAIN = '/api/review/v1/homework/question/answer/explain';
 
 test.beforeEach(async ({ page }, info) => {
   if (isPhone(info)) await page.setViewportSize({ width: 667, height: 375 });
 });
-
-/** A connected pen whose "pInfo" the test answers itself. */
-async function heldPen(page: Page): Promise<void> {
-  await sim(page, (s) => s.setTiming!({ pInfoMs: 600_000, connectStartMs: 20, connectMs: 60 }));
-  await sim(page, (s) => s.connectNow!());
-}
-
-const say = (page: Page, text: string) => sim(page, (s, t) => s.send!('message', t), text);
 
 async function openHoliday(page: Page, pen = true): Promise<void> {
   await openWork(page, '/holiday/work', ARGS);
   if (pen) await heldPen(page);
   await waitForGrid(page);
   // The screen has asked the pen's state (with a pen connected only after that, ask again).
-  if (pen) await page.evaluate(() => (window as unknown as { __tolvaneTest: { marking: { getConnect(): Promise<void> } } }).__tolvaneTest.marking.getConnect());
+  if (pen) await askPen(page);
 }
 
 const screen = (page: Page): Locator => page.getByTestId('holiday-work');
@@ -47,14 +38,8 @@ async function longPress(page: Page, n: number): Promise<void> {
   await page.mouse.up();
 }
 
-const ritem = (page: Page) => marking(page, (m) => (m as unknown as { state: { ritem: Record<string, unknown> } }).state.ritem);
-
 const audioPoint = (page: Page) =>
   page.evaluate(() => (window as unknown as { __tolvaneTest: { prefs: { getString(k: string): string | undefined } } }).__tolvaneTest.prefs.getString('audio&point'));
-
-/** Strokes now on the overlay's live canvas. */
-const liveStrokes = (page: Page) =>
-  marking(page, (m) => (m as unknown as { rec: { drawLogic?: { state: { drawPoints: unknown[] } } } }).rec.drawLogic?.state.drawPoints.length ?? -1);
 
 /** Selects row `n`, records a stroke with the simulator, stops and lets the pen report 100. */
 async function recordOne(page: Page, n = 1): Promise<void> {
@@ -70,9 +55,6 @@ async function recordOne(page: Page, n = 1): Promise<void> {
   await expect(recordButton(page)).toContainText('重新录制');
 }
 
-async function bodies(server: ServerControl, path: string): Promise<Record<string, unknown>[]> {
-  return (await server.log(path)).filter((e) => e.path === path).map((e) => e.body as Record<string, unknown>);
-}
 
 test('long press, record with the pen, 99 waits, 100 finishes: the record names the selected answer', async ({ page }, info) => {
   await openHoliday(page);
@@ -85,17 +67,10 @@ test('long press, record with the pen, 99 waits, 100 finishes: the record names 
   await page.screenshot({ path: `/tmp/holiday-panel-${info.project.name}.png` });
 
   // The verdict column and the canvas lie under the panel's layer.
-  const hits = await page.evaluate(() => {
-    const at = (el: Element | null) => {
-      const r = el!.getBoundingClientRect();
-      return document.elementFromPoint(r.left + r.width / 2, r.top + Math.min(r.height / 2, 20));
-    };
-    const mask = document.querySelector('[data-testid="explanation-mask"]')!;
-    return [at(document.querySelector('[data-testid="verdict-2"]')), at(document.querySelector('[data-testid="draw-canvas"]'))].map((e) => mask.contains(e));
-  });
+  const hits = [await coveredBy(page, 'verdict-2', 'explanation-mask'), await coveredBy(page, 'draw-canvas', 'explanation-mask')];
   expect(hits).toEqual([true, true]);
   await screen(page).getByTestId('verdict-4').first().click({ force: true });
-  expect(await marking(page, (m) => m.state.gridList.map((g) => (g as unknown as { status: number }).status))).not.toContain(4);
+  expect(await statuses(page)).not.toContain(4);
 
   await recordButton(page).click();
   await expect(screen(page).getByTestId('record-overlay')).toBeVisible();
@@ -103,13 +78,7 @@ test('long press, record with the pen, 99 waits, 100 finishes: the record names 
   await sim(page, (s) => s.write!());
   await expect.poll(() => liveStrokes(page)).toBeGreaterThan(3);
   // The strokes are painted on the overlay's canvas.
-  const inked = await page.evaluate(() => {
-    const c = document.querySelector('[data-testid="record-overlay"] canvas') as HTMLCanvasElement;
-    const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
-    let n = 0;
-    for (let i = 3; i < d.length; i += 4) if (d[i]! > 0) n++;
-    return n;
-  });
+  const inked = await inkedPixels(page);
   expect(inked).toBeGreaterThan(50);
   await page.screenshot({ path: `/tmp/holiday-recording-${info.project.name}.png` });
 
@@ -146,7 +115,7 @@ test('play opens the replay of the voice and strokes; back shows the marking scr
   // The local files are read: the voice plays and the strokes are drawn in time.
   await page.waitForTimeout(1500);
   await expect(page.getByText('数据丢失')).toHaveCount(0);
-  await page.evaluate(() => (window as unknown as { __tolvaneTest: { navigator: { back(): unknown } } }).__tolvaneTest.navigator.back());
+  await back(page);
   await expect.poll(() => stackNames(page)).not.toContain('/student/work/analysis');
   await expect(recordButton(page)).toContainText('重新录制');
   await expect(panel(page).getByRole('button', { name: '播放讲解' })).toBeVisible();
@@ -163,8 +132,7 @@ test('提交: both uploads, then the seven-key post for 9001; "提交成功", no
   await expect(screen(page).getByTestId('explanation-sheet')).toHaveCount(0);
   await expect(recordButton(page)).toHaveCount(0);
   expect(await ritem(page)).toEqual({});
-  const uploads = (await server.log(UPLOAD)).filter((e) => e.path === UPLOAD);
-  expect(uploads).toHaveLength(2);
+  expect(await uploadCount(server)).toBe(2);
   const posts = await bodies(server, EXPLAIN);
   expect(posts).toHaveLength(1);
   expect(Object.keys(posts[0]!)).toEqual(['homeworkId', 'questionId', 'audioUrl', 'audioStartTime', 'audioEndTime', 'pointsUrl', 'studentId']);
@@ -190,7 +158,7 @@ test('an upload failing once posts nothing; 提交 again uploads both and posts'
   await expect(toast(page, '提交成功')).toHaveCount(0);
   await submitButton(page).click();
   await expect(toast(page, '提交成功')).toBeVisible();
-  expect((await server.log(UPLOAD)).filter((e) => e.path === UPLOAD)).toHaveLength(3);
+  expect(await uploadCount(server)).toBe(3);
   expect(await bodies(server, EXPLAIN)).toHaveLength(1);
 });
 
@@ -230,7 +198,7 @@ test('no pen: "请先连接蓝牙笔", the pairing page, back: "蓝牙笔已连�
   await expect(toast(page, '请先连接蓝牙笔')).toBeVisible();
   await expect.poll(() => stackNames(page)).toContain('/student/pen');
   await sim(page, (s) => s.connectNow!());
-  await page.evaluate(() => (window as unknown as { __tolvaneTest: { navigator: { back(): unknown } } }).__tolvaneTest.navigator.back());
+  await back(page);
   await expect(toast(page, '蓝牙笔已连接')).toBeVisible();
   await expect(screen(page).getByTestId('record-overlay')).toHaveCount(0);
   await expect(recordButton(page)).toContainText('开始录制');

@@ -4,12 +4,11 @@ import type { AudioPlayer } from '../../../platform/audioPlayer';
 import { PreferencesStore } from '../../../platform/preferences';
 import { MemoryPrefsBackend } from '../../../platform/memoryPrefsBackend';
 import type { PenMethod, PenTextHandler } from '../../../platform/penBridge';
-import type { TempFiles } from '../../../platform/tempFiles';
-import type { VoiceRecorder } from '../../../platform/voiceRecorder';
 import type { PenPageShort } from '../../../models/penRecord';
 import type { QuestionGridItem } from '../../../models/questionGridItem';
 import { DrawLogic1 } from '../../../components/assignment/draw1/drawLogic1';
 import type { ConfirmRequest } from '../../../components/public/modalDialog';
+import { countingVoice, fakeTempFiles } from '../../../components/assignment/recorder/recorderFakes';
 import type { MarkingWorkState } from './markingState';
 import { EXPLAIN_PATH, type RecordingDeps, type RecordingMarkingLogic } from './recordingLogic';
 
@@ -37,35 +36,8 @@ export async function recorderKit<L extends RecordingMarkingLogic<MarkingWorkSta
   const routes: string[] = [];
   let overlay: string | null = null;
   const written = new Map<string, string>();
-  const files: TempFiles = {
-    dir: async () => '/tmp/tolvane',
-    pathFor: async (n) => `/tmp/tolvane/${n}`,
-    write: async (name, data) => {
-      written.set(`/tmp/tolvane/${name}`, typeof data === 'string' ? data : 'bytes');
-      return `/tmp/tolvane/${name}`;
-    },
-    readText: async (p) => written.get(p) ?? '',
-    readBytes: async (p) => {
-      if (!p.startsWith('/tmp/tolvane/')) throw new Error('no file');
-      return new TextEncoder().encode(written.get(p) ?? 'voice');
-    },
-    exists: async () => true,
-    remove: async () => undefined,
-    isInTempDir: () => true,
-    objectUrl: async () => 'blob:x',
-    revokeObjectUrl: () => undefined,
-  };
-  const voice = { starts: 0, stops: 0, disposed: 0 } as VoiceRecorder & { starts: number; stops: number; disposed: number };
-  Object.assign(voice, {
-    hasPermission: async () => true,
-    start: async () => void (voice.starts += 1),
-    stop: async () => {
-      voice.stops += 1;
-      return null;
-    },
-    isRecording: () => false,
-    dispose: () => void (voice.disposed += 1),
-  });
+  const files = fakeTempFiles(written);
+  const voice = countingVoice();
   let uploads = 0;
   const posts: { path: string; body: Record<string, unknown> }[] = [];
   const draw = new DrawLogic1();

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { useRecorderClock } from '../../../../components/assignment/recorder/recorderFakes';
 import { RecordStatus } from '../../marking/markingState';
 import { dot, recordWith, recorderKit, type RecorderKitOptions } from '../../marking/recorderKit';
 import { examAudioLayout } from './audioGeometry';
@@ -24,15 +25,7 @@ const stroke = async (t: Awaited<ReturnType<typeof setup>>, t0 = 10) => {
 };
 
 describe('exam explanation recorder', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
+  useRecorderClock();
 
   it('the overlay binds its canvas after the frame and removes it when closed; a recording goes on meanwhile', async () => {
     const t = await setup();

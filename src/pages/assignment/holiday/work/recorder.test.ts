@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { useRecorderClock } from '../../../../components/assignment/recorder/recorderFakes';
 import type { PenPageShort } from '../../../../models/penRecord';
 import { RecordStatus } from '../../marking/markingState';
 import { dot, fields, recordWith, recorderKit, type RecorderKitOptions } from '../../marking/recorderKit';
@@ -11,15 +12,7 @@ type Options = RecorderKitOptions;
 const record = recordWith;
 
 describe('holiday explanation recorder', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
+  useRecorderClock();
 
   it.each<[string, string[], (p: PenPageShort[]) => unknown, unknown]>([
     ['pen down and up without a move leave no line', [dot('0', '12', 10), dot('2', '12', 20)], (p) => p.map((x) => x.Lines.length), [0]],
