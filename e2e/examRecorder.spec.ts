@@ -1,9 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { stackNames } from './support/app';
-import { isPhone, marking, openWork, toast, waitForGrid } from './markingHelpers';
+import { isPhone, marking, toast } from './markingHelpers';
 import { sim } from './penHelpers';
-import { askPen, back, bodies, coveredBy, EXPLAIN, heldPen, inkedPixels, liveStrokes, ritem, say, statuses, uploadCount } from './recorderHelpers';
+import { back, bodies, coveredBy, EXPLAIN, inkedPixels, liveStrokes, ritem, say, statuses, uploadCount, openWithPen } from './recorderHelpers';
 
 // The recorder overlay of the exam marking screen: 录制 on a selected question, recording with the
 // simulated pen and the fake microphone, the four buttons, submission; the trajectory's replay view.
@@ -14,12 +14,7 @@ test.beforeEach(async ({ page }, info) => {
   if (isPhone(info)) await page.setViewportSize({ width: 667, height: 375 });
 });
 
-async function openExam(page: Page, pen = true): Promise<void> {
-  await openWork(page, '/exam/work', ARGS);
-  if (pen) await heldPen(page);
-  await waitForGrid(page);
-  if (pen) await askPen(page);
-}
+const openExam = (page: Page, pen = true): Promise<void> => openWithPen(page, '/exam/work', ARGS, pen);
 
 const screen = (page: Page): Locator => page.getByTestId('exam-work');
 const overlay = (page: Page) => screen(page).getByTestId('record-overlay');

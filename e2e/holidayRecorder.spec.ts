@@ -1,9 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { stackNames } from './support/app';
-import { isPhone, marking, openWork, toast, waitForGrid, type Win } from './markingHelpers';
+import { isPhone, marking, toast, waitForGrid, type Win } from './markingHelpers';
 import { sim } from './penHelpers';
-import { askPen, back, bodies, coveredBy, EXPLAIN, heldPen, inkedPixels, liveStrokes, ritem, say, statuses, UPLOAD, uploadCount } from './recorderHelpers';
+import { back, bodies, coveredBy, EXPLAIN, inkedPixels, liveStrokes, ritem, say, statuses, UPLOAD, uploadCount, openWithPen } from './recorderHelpers';
 
 // The explanation recorder of the holiday marking screen: select a question with a long press,
 // record with the (simulated) pen and the fake microphone, replay, submit.
@@ -14,13 +14,7 @@ test.beforeEach(async ({ page }, info) => {
   if (isPhone(info)) await page.setViewportSize({ width: 667, height: 375 });
 });
 
-async function openHoliday(page: Page, pen = true): Promise<void> {
-  await openWork(page, '/holiday/work', ARGS);
-  if (pen) await heldPen(page);
-  await waitForGrid(page);
-  // The screen has asked the pen's state (with a pen connected only after that, ask again).
-  if (pen) await askPen(page);
-}
+const openHoliday = (page: Page, pen = true): Promise<void> => openWithPen(page, '/holiday/work', ARGS, pen);
 
 const screen = (page: Page): Locator => page.getByTestId('holiday-work');
 const recordButton = (page: Page) => screen(page).getByTestId('record-button');

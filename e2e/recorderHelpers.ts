@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { ServerControl } from './support/fixtures';
-import { marking } from './markingHelpers';
+import { marking, openWork, waitForGrid } from './markingHelpers';
 import { sim } from './penHelpers';
 
 // Helpers of the explanation recorders' browser tests (the marking screens and the task detail).
@@ -20,6 +20,17 @@ export const say = (page: Page, text: string) => sim(page, (s, t) => s.send!('me
 /** The marking screen asks for the pen again (a pen connected after its init step). */
 export const askPen = (page: Page) =>
   page.evaluate(() => (window as unknown as { __tolvaneTest: { marking: { getConnect(): Promise<void> } } }).__tolvaneTest.marking.getConnect());
+
+/**
+ * Opens a marking screen with its first page drawn; with `pen`, a connected pen that the screen
+ * has heard of (the screen asks at its start, the test connects after, so it asks again).
+ */
+export async function openWithPen(page: Page, route: string, args: unknown, pen = true): Promise<void> {
+  await openWork(page, route, args);
+  if (pen) await heldPen(page);
+  await waitForGrid(page);
+  if (pen) await askPen(page);
+}
 
 /** The bodies posted to `path`, oldest first. */
 export async function bodies(server: ServerControl, path: string): Promise<Record<string, unknown>[]> {
