@@ -56,8 +56,10 @@ test('录制 opens the recorder; with the pen: 录制中, live strokes, 99 waits
 
   await recordButton(page).click();
   await expect(recordButton(page)).toHaveText('录制中');
-  await sim(page, (s) => s.write!());
+  // The simulator writes its sample at the pen's pace; a few strokes are enough here.
+  await sim(page, (s) => void s.write!());
   await expect.poll(() => liveStrokes(page)).toBeGreaterThan(3);
+  await sim(page, (s) => s.stopWriting!());
   const inked = await inkedPixels(page);
   expect(inked).toBeGreaterThan(50);
   await page.screenshot({ path: `/tmp/exam-recording-${info.project.name}.png` });

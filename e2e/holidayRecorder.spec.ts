@@ -69,8 +69,10 @@ test('long press, record with the pen, 99 waits, 100 finishes: the record names 
   await recordButton(page).click();
   await expect(screen(page).getByTestId('record-overlay')).toBeVisible();
   await expect(recordButton(page)).toContainText('录制中');
-  await sim(page, (s) => s.write!());
+  // The simulator writes its sample at the pen's pace; a few strokes are enough here.
+  await sim(page, (s) => void s.write!());
   await expect.poll(() => liveStrokes(page)).toBeGreaterThan(3);
+  await sim(page, (s) => s.stopWriting!());
   // The strokes are painted on the overlay's canvas.
   const inked = await inkedPixels(page);
   expect(inked).toBeGreaterThan(50);
