@@ -148,6 +148,8 @@ interface Marking {
   /** Status by homework and answer id. */
   statuses: Map<string, number>;
   pageReplies: number;
+  /** Answer ids with a posted explanation, by homework id. */
+  explained: Map<number, Set<number>>;
 }
 
 function marking(ctx: RouteContext, request: FastifyRequest): Marking {
@@ -157,7 +159,7 @@ function marking(ctx: RouteContext, request: FastifyRequest): Marking {
       for (const s of hw.students)
         for (const page of s.pages)
           for (const id of page.sheets) for (const a of answersOf(ctx, id, s)) statuses.set(`${hw.id}:${a.homeworkAnswerId}`, hw.marked ? 2 : a.answerStatus);
-    return { statuses, pageReplies: 0 };
+    return { statuses, pageReplies: 0, explained: new Map<number, Set<number>>() };
   });
 }
 
@@ -212,6 +214,29 @@ function field(body: unknown, key: string): unknown {
 
 const homeworkOf = (id: unknown): Homework | undefined => HOMEWORK.find((h) => h.id === id);
 
+/**
+ * Takes a marking screen's explanation when it names one student's answer: "homeworkId" is the
+ * answer's id, "questionId" its question and "studentId" its student. Answers whether it did; a
+ * taken one is counted in the homework's "totalExplain".
+ */
+export function takeExplanation(ctx: RouteContext, request: FastifyRequest, body: Record<string, unknown>): boolean {
+  const answerId = body['homeworkId'];
+  for (const hw of HOMEWORK)
+    for (const student of hw.students)
+      for (const page of student.pages)
+        for (const sheet of page.sheets)
+          for (const a of answersOf(ctx, sheet, student)) {
+            if (a.homeworkAnswerId !== answerId) continue;
+            if (a.questionId !== body['questionId'] || student.studentId !== body['studentId']) return false;
+            const m = marking(ctx, request);
+            const ids = m.explained.get(hw.id) ?? new Set<number>();
+            ids.add(a.homeworkAnswerId);
+            m.explained.set(hw.id, ids);
+            return true;
+          }
+  return false;
+}
+
 export const reviewRoutes: RouteModule = {
   name: 'review',
   register(app, ctx) {
@@ -253,7 +278,7 @@ export const reviewRoutes: RouteModule = {
           totalQuestion: TOTAL_QUESTION,
           totalReview: reviewed,
           totalNotReview: Math.max(0, answers - reviewed),
-          totalExplain: 0,
+          totalExplain: m.explained.get(hw.id)?.size ?? 0,
         };
       });
       const cards = user === HOLIDAY_MARKER ? [...served, ...holidayListExtras(ids)].sort((a, b) => Number(a.id) - Number(b.id)) : served;

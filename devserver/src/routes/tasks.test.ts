@@ -4,10 +4,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer } from '../server';
 import { SCOPE_HEADER } from '../scope';
 import { multipartFile, taskRoutes, TASK_PATH, UPLOAD_PATH } from './tasks';
+import { reviewRoutes } from './review';
 
 let app: FastifyInstance;
 beforeAll(async () => {
-  app = await createServer({ routes: [taskRoutes] });
+  app = await createServer({ routes: [taskRoutes, reviewRoutes] });
 });
 afterAll(async () => {
   await app.close();
@@ -73,9 +74,53 @@ describe('explanation tasks', () => {
     const points = await upload('e', 'p');
     for (const body of [
       { homeworkId: null, questionId: 502, audioUrl: audio, pointsUrl: points, studentId: 3, id: 70502 },
-      { homeworkId: 7, questionId: 502, audioUrl: audio, pointsUrl: points, studentId: 3 },
+      { homeworkId: 9001101, questionId: 101, audioUrl: audio, audioStartTime: 1, audioEndTime: 2, pointsUrl: points, studentId: 9001 },
     ]) {
       expect((await post('e', '/api/review/v1/homework/question/answer/explain', body)).code).toBe(200);
+    }
+  });
+
+  it('a marking screen\'s explanation names one answer, with issued addresses and ordered times', async () => {
+    const audio = await upload('m', 'v');
+    const points = await upload('m', 'p');
+    const good = { homeworkId: 9101203, questionId: 203, audioUrl: audio, audioStartTime: 10, audioEndTime: 20, pointsUrl: points, studentId: 9101 };
+    const cases: [string, Record<string, unknown>][] = [
+      ['an unknown answer', { homeworkId: 123 }],
+      ['another question', { questionId: 204 }],
+      ['another student', { studentId: 9102 }],
+      ['a local voice file', { audioUrl: '/tmp/tolvane/1.m4a' }],
+      ['an empty strokes address', { pointsUrl: '' }],
+      ['an address not issued', { audioUrl: audio.replace(/[0-9a-f]+$/, '0123456789abcdef') }],
+      ['equal times', { audioEndTime: 10 }],
+      ['a missing start', { audioStartTime: null }],
+    ];
+    for (const [what, change] of cases) {
+      const r = await post('m', '/api/review/v1/homework/question/answer/explain', { ...good, ...change });
+      expect([what, r.code, r.msg]).toEqual([what, 400, '解析数据有误']);
+    }
+    const list = async () => (await post('m', '/api/review/v1/homework/list', { currentPage: 1, pageSize: 20 })).data.list as { id: number; totalExplain: number }[];
+    expect((await list()).find((h) => h.id === 8001)?.totalExplain).toBe(0);
+    expect((await post('m', '/api/review/v1/homework/question/answer/explain', good)).code).toBe(200);
+    // The post kept both files; the same addresses may be posted again and count once.
+    expect((await post('m', '/api/review/v1/homework/question/answer/explain', good)).code).toBe(200);
+    expect((await list()).find((h) => h.id === 8001)?.totalExplain).toBe(1);
+    const res = await app.inject({ method: 'GET', url: new URL(audio).pathname, headers: headers('m') });
+    expect([res.statusCode, res.body]).toEqual([200, 'v']);
+  });
+
+  it('stored files are served with byte ranges', async () => {
+    const audio = new URL(await upload('r', '0123456789')).pathname;
+    const cases: [string | undefined, number, string, string | undefined][] = [
+      [undefined, 200, '0123456789', undefined],
+      ['bytes=2-4', 206, '234', 'bytes 2-4/10'],
+      ['bytes=7-', 206, '789', 'bytes 7-9/10'],
+      ['bytes=-3', 206, '789', 'bytes 7-9/10'],
+      ['bytes=5-99', 206, '56789', 'bytes 5-9/10'],
+      ['bytes=10-', 416, '', 'bytes */10'],
+    ];
+    for (const [range, status, body, contentRange] of cases) {
+      const res = await app.inject({ method: 'GET', url: audio, headers: { ...headers('r'), ...(range ? { range } : {}) } });
+      expect([range, res.statusCode, res.body, res.headers['content-range']]).toEqual([range, status, body, contentRange]);
     }
   });
 

@@ -7,6 +7,7 @@ import type { RouteModule } from './types';
 import { fail, ok } from '../envelope';
 import { fileAddress } from './docPages';
 import { parseMultipart } from './multipart';
+import { takeExplanation } from './review';
 
 /**
  * Explanation tasks of a teacher and the questions they explain, plus object storage.
@@ -21,7 +22,10 @@ import { parseMultipart } from './multipart';
  *   /static/oss/temp/. Complement and explain move what they name to /static/oss/files/.
  * - POST .../assign/task/detail/complement: completes the task of "questionId"; refuses empty or
  *   non-http addresses. POST .../homework/question/answer/explain: takes the task detail's body
- *   ("studentId", "id") or the marking screens' ("homeworkId", "questionId", "studentId").
+ *   ("studentId", "id") or the marking screens' seven keys: "homeworkId" an answer id of a
+ *   homework, "questionId" and "studentId" that answer's, "audioUrl" and "pointsUrl" addresses
+ *   this stand-in issued, "audioStartTime" < "audioEndTime"; else {"code": 400, "msg": "解析数据有误"}.
+ *   Stored files are served with byte ranges (a media element seeks in them).
  * Task states and stored files are kept per test scope.
  */
 
@@ -84,6 +88,23 @@ export function multipartFile(body: unknown, contentType: string | undefined): S
 
 function isHttpAddress(v: unknown): v is string {
   return typeof v === 'string' && /^https?:\/\//.test(v);
+}
+
+/** One "bytes=a-b" range of a file of `size` bytes (suffix and open ranges too); null without one. */
+export function byteRange(header: string | undefined, size: number): { start: number; end: number } | 'unsatisfiable' | null {
+  const m = header ? /^bytes=(\d*)-(\d*)$/.exec(header.trim()) : null;
+  if (!m || (m[1] === '' && m[2] === '')) return null;
+  let start: number;
+  let end: number;
+  if (m[1] === '') {
+    start = Math.max(0, size - Number(m[2]));
+    end = size - 1;
+  } else {
+    start = Number(m[1]);
+    end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
+  }
+  if (start >= size || start > end) return 'unsatisfiable';
+  return { start, end };
 }
 
 /** Moves the files a record names from temp to files and answers the record with the new addresses. */
@@ -192,9 +213,18 @@ export const taskRoutes: RouteModule = {
 
     app.get<{ Params: { kind: string; id: string } }>('/static/oss/:kind/:id', async (request, reply) => {
       const { kind, id } = request.params;
-      const file = kind === 'temp' || kind === 'files' ? storeOf(request).files.get(`${kind}/${id}`) : undefined;
+      const files = storeOf(request).files;
+      // A temporary address stays readable after a post kept its file.
+      const file = kind === 'temp' ? (files.get(`temp/${id}`) ?? files.get(`files/${id}`)) : kind === 'files' ? files.get(`files/${id}`) : undefined;
       if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
-      return reply.type(file.type).send(file.bytes);
+      reply.type(file.type).header('accept-ranges', 'bytes');
+      const range = byteRange(request.headers.range, file.bytes.length);
+      if (range === 'unsatisfiable') return reply.code(416).header('content-range', `bytes */${file.bytes.length}`).send();
+      if (!range) return reply.send(file.bytes);
+      return reply
+        .code(206)
+        .header('content-range', `bytes ${range.start}-${range.end}/${file.bytes.length}`)
+        .send(file.bytes.subarray(range.start, range.end + 1));
     });
 
     app.post(`${TASK_PATH}/detail/complement`, async (request) => {
@@ -208,8 +238,29 @@ export const taskRoutes: RouteModule = {
       return ok(null);
     });
 
+    /** Whether `v` is the address of a file this stand-in stored (uploaded, or kept by a post). */
+    const issued = (request: FastifyRequest, v: unknown): boolean => {
+      if (!isHttpAddress(v)) return false;
+      const found = /\/static\/oss\/(temp|files)\/([0-9a-f]+)$/.exec(v);
+      if (!found) return false;
+      const files = storeOf(request).files;
+      return files.has(`temp/${found[2]}`) || files.has(`files/${found[2]}`);
+    };
+
     app.post('/api/review/v1/homework/question/answer/explain', async (request) => {
       const body = isRecord(request.body) ? request.body : {};
+      if (!('id' in body)) {
+        // A marking screen's explanation of one student's answer.
+        const st = body['audioStartTime'];
+        const et = body['audioEndTime'];
+        const times = typeof st === 'number' && typeof et === 'number' && st < et;
+        if (!times || !issued(request, body['audioUrl']) || !issued(request, body['pointsUrl']) || !takeExplanation(ctx, request, body)) {
+          return fail(400, '解析数据有误');
+        }
+        const store = storeOf(request);
+        store.explanations.push(keep(store, body));
+        return ok(null);
+      }
       if (!isHttpAddress(body['audioUrl']) || !isHttpAddress(body['pointsUrl'])) return fail(400, '讲解文件地址无效');
       if (body['studentId'] === undefined || body['studentId'] === null) return fail(400, '参数错误');
       const store = storeOf(request);

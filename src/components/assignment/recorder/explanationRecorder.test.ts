@@ -1,13 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Logic } from '../../../screen/logic';
 import { PreferencesStore } from '../../../platform/preferences';
 import { MemoryPrefsBackend } from '../../../platform/memoryPrefsBackend';
 import type { PenMethod, PenTextHandler } from '../../../platform/penBridge';
-import type { TempFiles } from '../../../platform/tempFiles';
-import type { VoiceRecorder } from '../../../platform/voiceRecorder';
 import type { PenPageShort } from '../../../models/penRecord';
 import { DrawLogic1 } from '../draw1/drawLogic1';
 import { collectDot, liveStrokes } from './strokeCollector';
+import { countingVoice, fakeTempFiles, useRecorderClock } from './recorderFakes';
 import { ExplanationRecorder, PEN_WAIT_LIMIT_MS, RecordStatus, type RecorderScreenState } from './explanationRecorder';
 
 const f = (event: string, page: string, x: number, y: number, t: number) => [event, page, String(x), String(y), '50', '0', String(t), '0', '0', '0', '0'];
@@ -69,41 +68,8 @@ async function setup(options: { connected?: string; upload?: (n: number) => unkn
   const routes: string[] = [];
   let overlay: string | null = null;
   const written = new Map<string, string>();
-  const files: TempFiles = {
-    dir: async () => '/tmp/tolvane',
-    pathFor: async (n) => `/tmp/tolvane/${n}`,
-    write: async (name, data) => {
-      written.set(`/tmp/tolvane/${name}`, typeof data === 'string' ? data : 'bytes');
-      return `/tmp/tolvane/${name}`;
-    },
-    readText: async (p) => written.get(p) ?? '',
-    readBytes: async (p) => {
-      if (!p.startsWith('/tmp/tolvane/')) throw new Error('no file');
-      return new TextEncoder().encode(written.get(p) ?? 'voice');
-    },
-    exists: async () => true,
-    remove: async () => undefined,
-    isInTempDir: () => true,
-    objectUrl: async () => 'blob:x',
-    revokeObjectUrl: () => undefined,
-  };
-  const voice: VoiceRecorder & { starts: number; stops: number; disposed: number } = {
-    starts: 0,
-    stops: 0,
-    disposed: 0,
-    hasPermission: async () => options.mic ?? true,
-    start: async () => {
-      voice.starts += 1;
-    },
-    stop: async () => {
-      voice.stops += 1;
-      return null;
-    },
-    isRecording: () => false,
-    dispose: () => {
-      voice.disposed += 1;
-    },
-  };
+  const files = fakeTempFiles(written);
+  const voice = countingVoice(() => options.mic ?? true);
   let uploads = 0;
   const posts: { path: string; body: unknown }[] = [];
   const http = {
@@ -190,15 +156,7 @@ async function recordOnePage(t: Awaited<ReturnType<typeof setup>>) {
 }
 
 describe('ExplanationRecorder', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
+  useRecorderClock();
 
   it('records, waits through 99, completes at 100 with one poll, and writes the record', async () => {
     const t = await setup();

@@ -7,6 +7,7 @@ import { CONN_DIS, readConnectAnswer, readDotFields } from '../../../models/penM
 import type { PenPageShort } from '../../../models/penRecord';
 import { AUDIO_POINT_KEY } from '../../../models/audioPointRecord';
 import { Throttler } from '../../../utils/throttler';
+import { showConfirm, type ConfirmRequest } from '../../public/modalDialog';
 import { HttpUtil, type ReplyMap } from '../../../utils/http/httpUtil';
 import { afterFirstFrame } from '../draw/afterFirstFrame';
 import { DrawLogic1, PEN_PAPER_SIZE } from '../draw1/drawLogic1';
@@ -59,6 +60,8 @@ export interface RecorderDeps extends PenSessionDeps {
   /** The live canvas's logic, once the overlay has built it. */
   findDrawLogic?: () => DrawLogic1 | undefined;
   releaseDrawLogic?: () => void;
+  /** The confirm dialog before a recording replaces the one there is. */
+  confirm?: (request: ConfirmRequest) => void;
   now?: () => number;
 }
 
@@ -69,14 +72,29 @@ export interface RecorderOptions {
   state: RecorderScreenState;
   /** Repaints the recorder's parts of the screen. */
   repaint: () => void;
-  /** "homeworkId" and "questionId" of a finished recording. */
-  recordIds: () => { homeworkId: unknown; questionId: unknown };
+  /**
+   * "homeworkId" and "questionId" of a finished recording, read when it is finished; with
+   * `studentId`, the student it explains (kept in `studentId` for the submission).
+   */
+  recordIds: () => { homeworkId: unknown; questionId: unknown; studentId?: unknown };
   /** "roleType" of the logged-in user: 0, a student, never records strokes. */
   roleType: () => unknown;
   /** After the pen pairing page and the replay page (a screen that re-applies its orientation). */
   afterOtherPage?: () => void;
   /** After a recording is finished (the task detail scrolls its panel into view). */
   onCompleted?: () => void;
+  /**
+   * The uploaded addresses enter the record only once both files are stored, so a failed
+   * submission leaves both local paths and the next one uploads both again (else each address
+   * is kept as soon as its file is stored).
+   */
+  uploadsTogether?: boolean;
+  /**
+   * Who binds the live canvas: "recording" (the recorder, once a recording has started, and it
+   * removes the canvas's logic when the recording is finished), or "screen" (the screen's overlay
+   * opens and closes on its own: it calls `bindCanvas` and `releaseCanvas`).
+   */
+  canvasBinding?: 'recording' | 'screen';
 }
 
 /** A submission's target: the path and the body to post (the record with the screen's keys). */
@@ -111,6 +129,8 @@ export class ExplanationRecorder {
   penInfoTimer: Disposer | undefined;
   drawLogic: DrawLogic1 | undefined;
   readonly drawThrottler = new Throttler(DRAW_INTERVAL_MS);
+  /** The student the finished recording explains (when the screen names one). */
+  studentId: unknown = undefined;
 
   /** From the stop tap until the pen's 100 (or the wait's limit). */
   private waiting = false;
@@ -139,6 +159,7 @@ export class ExplanationRecorder {
       afterFrame: deps.afterFrame ?? afterFirstFrame,
       findDrawLogic: deps.findDrawLogic ?? (() => container.find(DrawLogic1)),
       releaseDrawLogic: deps.releaseDrawLogic ?? (() => void container.delete(DrawLogic1)),
+      confirm: deps.confirm ?? showConfirm,
       now: deps.now ?? Date.now,
     };
     this.recorder = this.deps.voice;
@@ -266,12 +287,33 @@ export class ExplanationRecorder {
     }
     s.recordStatus = RecordStatus.play;
     this.options.repaint();
-    this.options.owner.own(
-      this.deps.afterFrame(() => {
-        this.drawLogic = this.deps.findDrawLogic();
-        if (this.drawLogic) this.drawLogic.sourceSize = PEN_PAPER_SIZE;
-      }),
-    );
+    if (this.screenBindsCanvas) {
+      // The canvas of the overlay that stays open shows this recording from its first stroke.
+      this.shown = null;
+      this.drawLogic?.clearPointData();
+      return;
+    }
+    this.options.owner.own(this.deps.afterFrame(() => this.bindCanvas()));
+  }
+
+  private get screenBindsCanvas(): boolean {
+    return this.options.canvasBinding === 'screen';
+  }
+
+  /** Takes the live canvas the overlay has built, in the pen's paper space. */
+  bindCanvas(): void {
+    if (this.closed) return;
+    this.drawLogic = this.deps.findDrawLogic();
+    if (this.drawLogic) this.drawLogic.sourceSize = PEN_PAPER_SIZE;
+  }
+
+  /** Lets the live canvas go and removes its logic, so the next canvas gets a logic of its own. */
+  releaseCanvas(): void {
+    this.drawRetry?.();
+    this.drawRetry = undefined;
+    this.drawLogic = undefined;
+    this.shown = null;
+    this.deps.releaseDrawLogic();
   }
 
   private async stop(): Promise<void> {
@@ -282,13 +324,14 @@ export class ExplanationRecorder {
     } catch (e) {
       console.warn('voice recorder did not stop cleanly', e);
     }
-    if (this.closed) return;
+    // The pen may have reported 100 while the voice file was closing: the recording is finished.
+    if (this.closed || !this.waiting) return;
     this.deps.loading.show(GENERATING);
     void this.getPeninfo();
     this.penInfoTimer = this.options.owner.setPeriodic(() => void this.getPeninfo(), PEN_POLL_MS);
     this.waitLimit = this.options.owner.setTimer(() => {
       if (!this.waiting) return;
-      this.deps.toast('笔迹同步超时，已保存收到的笔迹');
+      this.deps.toast('笔迹同步超时，已保存已收到的笔迹');
       this.complete();
     }, PEN_WAIT_LIMIT_MS);
   }
@@ -310,11 +353,7 @@ export class ExplanationRecorder {
     const written = this.createAudioPointData();
     s.recorded = true;
     this.options.repaint();
-    this.drawRetry?.();
-    this.drawRetry = undefined;
-    this.drawLogic = undefined;
-    this.shown = null;
-    this.deps.releaseDrawLogic();
+    if (!this.screenBindsCanvas) this.releaseCanvas();
     void written.then(() => {
       if (!this.closed) this.options.onCompleted?.();
     });
@@ -337,6 +376,7 @@ export class ExplanationRecorder {
         pointsUrl,
       };
       if (this.closed) return;
+      this.studentId = ids.studentId;
       this.state.audioPoint = record;
       this.options.repaint();
       await this.deps.prefs.setString(AUDIO_POINT_KEY, JSON.stringify(record));
@@ -351,6 +391,8 @@ export class ExplanationRecorder {
     this.drawRetry?.();
     this.drawRetry = undefined;
     if (this.closed || this.state.recordStatus !== RecordStatus.play) return;
+    // A screen's overlay that is closed has no canvas to draw on.
+    if (this.screenBindsCanvas && !this.drawLogic) return;
     this.drawLogic ??= this.deps.findDrawLogic();
     const d = this.drawLogic;
     if (d && !d.sourceSize) d.sourceSize = PEN_PAPER_SIZE;
@@ -378,6 +420,23 @@ export class ExplanationRecorder {
     this.options.repaint();
   }
 
+  /** The record button: while a recording exists, asks before a new one replaces it. */
+  tapRecord(): void {
+    if (!this.state.recorded) {
+      void this.doRecord();
+      return;
+    }
+    this.deps.confirm({
+      title: '提示',
+      lines: ['是否重新录制', '重新录制将覆盖原录制？'],
+      onConfirm: (close) => {
+        close();
+        this.closeAudioPoints();
+        void this.doRecord();
+      },
+    });
+  }
+
   async goAnalysis(): Promise<void> {
     await this.deps.navigate(ANALYSIS_ROUTE);
     if (!this.closed) this.options.afterOtherPage?.();
@@ -400,13 +459,16 @@ export class ExplanationRecorder {
     }
     this.submitting = true;
     try {
+      const stored: AudioPointMap = {};
       for (const key of ['audioUrl', 'pointsUrl'] as const) {
         const value = record[key];
         if (isStored(value)) continue;
         const address = await this.uploadFile2Oss(typeof value === 'string' ? value : '');
         if (this.closed || address === '') return null;
-        record[key] = address;
+        if (this.options.uploadsTogether) stored[key] = address;
+        else record[key] = address;
       }
+      Object.assign(record, stored);
       const { path, body } = target(record);
       const res = await this.deps.http.request(body, path, { method: 'POST' });
       if (this.closed || res['code'] !== 200) return null;
@@ -445,5 +507,7 @@ export class ExplanationRecorder {
     if (this.waiting && this.deps.loading.status() === GENERATING) this.deps.loading.hide();
     this.waiting = false;
     this.recorder.dispose();
+    // The live canvas goes with the screen, so a screen opened later builds its own.
+    if (this.drawLogic) this.releaseCanvas();
   }
 }

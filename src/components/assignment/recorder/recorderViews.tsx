@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { DrawComponent1 } from '../draw1/drawComponent1';
 import audioStart from '../../../assets/audiostart.svg';
 import audioStop from '../../../assets/audiostop.svg';
@@ -34,10 +35,10 @@ export function RecordButton({ recordStatus, recorded, onTap, className }: Recor
  * The recording overlay: dims what lies below and takes its touches; a paper-shaped white box
  * shows the live canvas, under a layer that keeps fingers off it (only pen strokes show).
  */
-export function RecordOverlay({ className }: { className?: string }) {
+export function RecordOverlay({ className, paperStyle }: { className?: string; paperStyle?: CSSProperties }) {
   return (
     <div className={`record-overlay${className ? ` ${className}` : ''}`} data-testid="record-overlay">
-      <div className="record-overlay-paper">
+      <div className="record-overlay-paper" style={paperStyle}>
         <DrawComponent1 />
         <div className="record-overlay-shield" />
       </div>

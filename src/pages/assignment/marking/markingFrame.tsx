@@ -30,6 +30,8 @@ export interface MarkingFrameProps {
   /** The number cell selects on a tap (else on a long press). */
   selectByTap?: boolean;
   isSelected?: (item: QuestionGridItem) => boolean;
+  /** The explanation recorder's layers over the page (repainted with "workAudio"). */
+  audioLayers?: () => ReactNode;
 }
 
 /**
@@ -37,7 +39,7 @@ export interface MarkingFrameProps {
  * marking canvas beside its verdict column in one scroll area, and the tools (a header group on
  * phones held in landscape, a tool bar on tablets). Every region repaints by its own id.
  */
-export function MarkingFrame({ logic, testId, infoExtra, toolExtra, toolCover, submitFollowsImages = false, pageButtonsLive = () => true, selectByTap = false, isSelected }: MarkingFrameProps) {
+export function MarkingFrame({ logic, testId, infoExtra, toolExtra, toolCover, submitFollowsImages = false, pageButtonsLive = () => true, selectByTap = false, isSelected, audioLayers }: MarkingFrameProps) {
   const owner = useRouteOwner();
   const [throttler] = useState(() => new Throttler(500));
   const size = useSyncExternalStore(subscribeWindowSize, getWindowSize);
@@ -153,7 +155,7 @@ export function MarkingFrame({ logic, testId, infoExtra, toolExtra, toolCover, s
             </Builder>
           )}
           <Builder logic={logic} id={WORKAUDIO}>
-            {() => null}
+            {() => audioLayers?.() ?? null}
           </Builder>
         </div>
       }

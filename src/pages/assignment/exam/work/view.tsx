@@ -1,6 +1,7 @@
 import { useRouteOwner, usePageLogic } from '../../../../screen/react';
 import { MarkingFrame } from '../../marking/markingFrame';
 import { ExamWorkLogic } from './logic';
+import { ExamAudioOverlay } from './audioOverlay';
 import trajectory from '../../../../assets/trajectory.svg';
 
 /** The exam marking screen: the answer page on the marking canvas beside its verdict column. */
@@ -11,7 +12,7 @@ export function ExamWorkPage() {
   const selected = (): boolean => s.ritem['id'] !== undefined;
   const selectionButtons = (
     <>
-      <button type="button" className="marking-text-button" data-testid="record" onClick={() => logic.changeShowAudio(1)}>
+      <button type="button" className="marking-text-button" data-testid="record" onClick={() => void logic.changeShowAudio(1)}>
         录制
       </button>
       {s.extraList.map((e) => (
@@ -46,11 +47,12 @@ export function ExamWorkPage() {
         </>
       )}
       toolExtra={
-        <button type="button" className="marking-tool marking-trajectory" data-testid="trajectory" aria-label="轨迹" onClick={() => logic.changeShowAudio(2)}>
+        <button type="button" className="marking-tool marking-trajectory" data-testid="trajectory" aria-label="轨迹" onClick={() => void logic.changeShowAudio(2)}>
           <img src={trajectory} alt="" />
         </button>
       }
       toolCover={() => (selected() ? selectionButtons : null)}
+      audioLayers={() => <ExamAudioOverlay logic={logic} />}
     />
   );
 }

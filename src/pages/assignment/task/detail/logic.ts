@@ -3,7 +3,7 @@ import { prefs as appPrefs, type PreferencesStore } from '../../../../platform/p
 import type { VideoPlayer } from '../../../../platform/videoPlayer';
 import { HttpUtil, type ReplyMap } from '../../../../utils/http/httpUtil';
 import { AUDIO_POINT_KEY } from '../../../../models/audioPointRecord';
-import { showModalDialog } from '../../../../components/public/modalDialog';
+import { showConfirm, type ConfirmRequest } from '../../../../components/public/modalDialog';
 import { showPreView } from '../../../../components/public/preView';
 import { PageController } from '../../../../components/public/pageController';
 import {
@@ -26,11 +26,7 @@ export const EXPLAIN_PATH = 'api/review/v1/homework/question/answer/explain';
 /** The question card scrolls to the explanation panel this fast once a recording is finished. */
 export const SCROLL_TO_PANEL_MS = 500;
 
-export interface ConfirmRequest {
-  title: string;
-  lines: string[];
-  onConfirm: (close: () => void) => void;
-}
+export type { ConfirmRequest };
 
 export interface TeTaskDetailDeps extends RecorderDeps {
   request?: (args: ReplyMap, path: string, options?: { method?: string }) => Promise<ReplyMap>;
@@ -41,14 +37,6 @@ export interface TeTaskDetailDeps extends RecorderDeps {
   /** Removes this screen's route with a result. */
   removeRoute?: (key: string, result?: unknown) => void;
   hideLoading?: () => void;
-}
-
-function showConfirm(request: ConfirmRequest): void {
-  void showModalDialog({ title: request.title, lines: request.lines, onConfirm: () => request.onConfirm(close) });
-  const key = navigator.top?.key;
-  function close(): void {
-    if (key) navigator.remove(key);
-  }
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {
@@ -116,7 +104,7 @@ export class TeTaskDetailLogic extends Logic<TeTaskDetailState> {
         roleType: () => this.userInfo['roleType'],
         onCompleted: () => this.state.scrollController?.animateToEnd(SCROLL_TO_PANEL_MS),
       },
-      { ...deps, prefs: this.deps.prefsStore },
+      { ...deps, prefs: this.deps.prefsStore, confirm: this.deps.confirm },
     );
   }
 
@@ -243,19 +231,7 @@ export class TeTaskDetailLogic extends Logic<TeTaskDetailState> {
 
   /** The record button: while a recording exists, asks before recording again. */
   tapRecord(): void {
-    if (!this.state.recorded) {
-      void this.doRecord();
-      return;
-    }
-    this.deps.confirm({
-      title: '提示',
-      lines: ['是否重新录制', '重新录制将覆盖原录制？'],
-      onConfirm: (close) => {
-        close();
-        this.closeAudioPoints();
-        void this.doRecord();
-      },
-    });
+    this.rec.tapRecord();
   }
 
   goAnalysis(): Promise<void> {
