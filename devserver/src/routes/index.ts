@@ -18,6 +18,7 @@ import { messageRoutes } from './messages';
 import { uploadRoutes } from './uploads';
 import { courseRoutes } from './courses';
 import { taskRoutes } from './tasks';
+import { activityRoutes } from './activity';
 
 export type { RouteContext, RouteModule } from './types';
 
@@ -42,4 +43,5 @@ export const routeModules: readonly RouteModule[] = [
   uploadRoutes,
   courseRoutes,
   taskRoutes,
+  activityRoutes,
 ];
