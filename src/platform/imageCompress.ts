@@ -2,6 +2,7 @@
  * The app's one rule for pictures before an upload: a picture of at most 2048 bytes goes as it
  * was picked; a larger one is re-encoded as JPEG at quality trunc(2000 / size × 100), turned the
  * way its file says, without its metadata, and scaled down to no less than 1920 × 1080.
+ * The re-encoding runs in a worker where the web view offers one (OffscreenCanvas), else on the page.
  */
 
 export const COMPRESS_THRESHOLD_BYTES = 2048;
@@ -34,8 +35,76 @@ export interface JpegOptions {
   background?: string;
 }
 
+// ---- off the main thread, where the web view can -------------------------------------------
+
+interface WorkerAnswer {
+  id: number;
+  blob?: Blob;
+  error?: string;
+}
+
+let worker: Worker | null = null;
+/** Set once the worker could not start or encode: every later picture uses the page's canvas. */
+let workerBroken = typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined';
+let nextJob = 1;
+const pending = new Map<number, { resolve: (b: Blob) => void; reject: (e: Error) => void }>();
+
+function failAll(e: Error): void {
+  workerBroken = true;
+  worker?.terminate();
+  worker = null;
+  for (const p of pending.values()) p.reject(e);
+  pending.clear();
+}
+
+function jpegWorker(): Worker | null {
+  if (workerBroken) return null;
+  if (worker) return worker;
+  try {
+    worker = new Worker(new URL('./jpegWorker.ts', import.meta.url), { type: 'module' });
+  } catch {
+    workerBroken = true;
+    return null;
+  }
+  worker.onmessage = (event: MessageEvent<WorkerAnswer>) => {
+    const { id, blob, error } = event.data;
+    const job = pending.get(id);
+    if (!job) return;
+    pending.delete(id);
+    if (blob) job.resolve(blob);
+    else job.reject(new Error(error ?? 'encoding failed'));
+  };
+  worker.onerror = () => failAll(new Error('jpeg worker failed'));
+  return worker;
+}
+
+class WorkerUnavailable extends Error {}
+
+function encodeInWorker(source: Blob, options: JpegOptions): Promise<Blob> {
+  const w = jpegWorker();
+  if (!w) return Promise.reject(new WorkerUnavailable('no worker'));
+  const id = nextJob++;
+  return new Promise<Blob>((resolve, reject) => {
+    pending.set(id, { resolve, reject });
+    w.postMessage({ id, source, options });
+  });
+}
+
 /** One re-encode through a canvas; drawing the decoded picture drops every piece of metadata. */
 async function encodeOnce(source: Blob, options: JpegOptions): Promise<Blob> {
+  if (!workerBroken) {
+    try {
+      return await encodeInWorker(source, options);
+    } catch (e) {
+      // A picture the worker could not decode fails on the page too; only a missing worker falls back.
+      if (!(e instanceof WorkerUnavailable) && !workerBroken) throw e;
+    }
+  }
+  return encodeOnPage(source, options);
+}
+
+/** The same re-encode on the page's own canvas. */
+async function encodeOnPage(source: Blob, options: JpegOptions): Promise<Blob> {
   const bitmap = await createImageBitmap(source, { imageOrientation: 'from-image' });
   try {
     const scale =

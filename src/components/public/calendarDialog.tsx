@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { CalendarPickerView } from 'antd-mobile';
 import { navigator } from '../../screen';
 import { useDialogEntry } from '../../screen/navigatorView';
@@ -10,9 +10,22 @@ export interface CalendarDialogOptions {
   mode: CalendarMode;
   /** Corner radius in logical pixels; the dialog's own when absent. */
   radius?: number;
+  /** Size in design units (at least what the calendar's text needs); 400 × 400 when absent. */
+  width?: number;
+  height?: number;
+  /** The last day that can be picked; absent: no limit. */
+  max?: Date;
 }
 
-function CalendarDialog({ mode, radius }: CalendarDialogOptions) {
+function cardStyle(radius?: number, width?: number, height?: number): CSSProperties | undefined {
+  const style: CSSProperties = {};
+  if (radius !== undefined) style.borderRadius = radius;
+  if (width !== undefined) style.width = `max(calc(var(--w) * ${width}), 320px)`;
+  if (height !== undefined) style.height = `max(calc(var(--w) * ${height}), 400px)`;
+  return Object.keys(style).length > 0 ? style : undefined;
+}
+
+function CalendarDialog({ mode, radius, width, height, max }: CalendarDialogOptions) {
   const entry = useDialogEntry();
   const [days, setDays] = useState<Date[]>([]);
   const close = (result?: Date[]): void => {
@@ -20,12 +33,12 @@ function CalendarDialog({ mode, radius }: CalendarDialogOptions) {
   };
   return (
     <div className="calendar-dialog-barrier" onClick={() => close()} data-testid="calendar-dialog">
-      <div className="calendar-dialog-card" style={radius === undefined ? undefined : { borderRadius: radius }} role="dialog" aria-modal="true" onClick={(e) => e.stopPropagation()}>
+      <div className="calendar-dialog-card" style={cardStyle(radius, width, height)} role="dialog" aria-modal="true" onClick={(e) => e.stopPropagation()}>
         <div className="calendar-dialog-body">
           {mode === 'range' ? (
-            <CalendarPickerView title={false} selectionMode="range" onChange={(v) => setDays(v ? [v[0], v[1]] : [])} />
+            <CalendarPickerView title={false} selectionMode="range" max={max} onChange={(v) => setDays(v ? [v[0], v[1]] : [])} />
           ) : (
-            <CalendarPickerView title={false} selectionMode="single" onChange={(v) => setDays(v ? [v] : [])} />
+            <CalendarPickerView title={false} selectionMode="single" max={max} onChange={(v) => setDays(v ? [v] : [])} />
           )}
         </div>
         <div className="calendar-dialog-actions">
