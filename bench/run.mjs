@@ -148,3 +148,6 @@ await runReviewBench();
 console.log('\n— explanation recorder —');
 const { runRecorderBench } = await import('./recorder.mjs');
 await runRecorderBench();
+console.log('\n— activity report —');
+const { runSocietyBench } = await import('./society.mjs');
+await runSocietyBench();

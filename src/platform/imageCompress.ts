@@ -8,6 +8,8 @@
 export const COMPRESS_THRESHOLD_BYTES = 2048;
 export const COMPRESS_MIN_WIDTH = 1920;
 export const COMPRESS_MIN_HEIGHT = 1080;
+/** The performance entry each compression leaves. */
+export const COMPRESS_MEASURE = 'tolvane-compress';
 const ATTEMPTS = 5;
 
 /** The JPEG quality (0–100) for a picture of `size` bytes, or null when it goes as picked. */
@@ -143,11 +145,19 @@ export async function encodeJpeg(source: Blob, options: JpegOptions): Promise<Bl
 
 /** The upload rule's compression at a given quality; null (and a console line) on failure. */
 export async function compressFromFile(file: Blob, quality: number): Promise<Blob | null> {
+  const start = performance.now();
   try {
     return await encodeJpeg(file, { quality, minWidth: COMPRESS_MIN_WIDTH, minHeight: COMPRESS_MIN_HEIGHT });
   } catch (e) {
     console.log('压缩失败: ' + String(e));
     return null;
+  } finally {
+    // Read by the benchmarks: one entry per compressed picture.
+    try {
+      performance.measure(COMPRESS_MEASURE, { start });
+    } catch {
+      // No user timing here: nothing to read.
+    }
   }
 }
 

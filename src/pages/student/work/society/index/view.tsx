@@ -18,7 +18,7 @@ const LEVELS = { 1: level1, 2: level2, 3: level3 } as const;
 function ActivityCard({ item, isParent, onTap }: { item: Activity; isParent: boolean; onTap: () => void }) {
   const level = isParent ? levelOf(item['score']) : null;
   return (
-    <button type="button" className={`society-card${level !== null ? ' has-level' : ''}`} data-testid="society-card" onClick={onTap} style={{ backgroundImage: `url(${itemBg})` }}>
+    <button type="button" className={`society-card${level !== null ? ' has-level' : ''}`} data-testid="society-card" onClick={onTap} style={{ backgroundImage: `url("${itemBg}")` }}>
       <span className="society-card-name">{String(item['name'] ?? '')}</span>
       <span className="society-card-content">{String(item['content'] ?? '')}</span>
       {level !== null ? <img className="society-card-level" data-testid="society-level" data-level={level} src={LEVELS[level]} alt={`level${level}`} draggable={false} /> : null}
@@ -39,7 +39,7 @@ export function StuSocietyHomePage() {
     <div className="society-page" data-testid="society-page">
       <img className="society-bg" src={loginBg} alt="" draggable={false} />
       <Header title="课外活动" />
-      <div className="society-progress" data-testid="society-progress" style={{ backgroundImage: `url(${headBg})` }}>
+      <div className="society-progress" data-testid="society-progress" style={{ backgroundImage: `url("${headBg}")` }}>
         <span className="society-progress-label">活动总进度</span>
         <span className="society-progress-figure" data-testid="society-figure">
           {s.progress.totalCompleted}/{s.progress.total}
@@ -54,6 +54,7 @@ export function StuSocietyHomePage() {
           </span>
         </div>
       </div>
+      <div className="society-body">
       <div className="society-tabs" role="tablist">
         {s.tabs.map((tab) => {
           const selected = tab.id === s.selId;
@@ -79,6 +80,7 @@ export function StuSocietyHomePage() {
           rows.map((item, i) => <ActivityCard key={`${String(item['id'])}-${i}`} item={item} isParent={s.isParent} onTap={() => logic.openItem(item)} />)
         )}
       </ScrollList>
+      </div>
     </div>
   );
 }

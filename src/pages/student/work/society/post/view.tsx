@@ -127,14 +127,14 @@ export function StuSocietyPostPage() {
           <InputItem label="活动名称" hint="请输入名称" controller={s.acNameController} readOnly={!editable} />
           <button
             type="button"
-            className="society-date-row"
+            className="app-input-item society-date-row"
             data-testid="society-date"
             aria-disabled={s.isParent}
             onClick={() => {
               if (!s.isParent) void logic.changeDateTime();
             }}
           >
-            <span className="society-date-label">活动时间</span>
+            <span className="app-input-item-label">活动时间</span>
             <span className="society-date-value" data-testid="society-time">
               {s.timeText}
             </span>
