@@ -174,6 +174,17 @@ test.describe('activity list', () => {
     expect(args).toEqual({ detail: true, name: '社区志愿服务', id: 6001 });
   });
 
+  test('the pen home\'s tile "课外活动" opens the list', async ({ page, server }) => {
+    await openApp(page, { prefs: studentPrefs() });
+    await frameStarted(server);
+    await go(page, '/student/home');
+    // Without a paired pen the home asks to pair one first.
+    await page.getByTestId('modal-dialog').getByRole('button', { name: '取消' }).click();
+    await page.getByTestId('stu-home').getByText('课外活动', { exact: true }).click();
+    await expect(listPage(page)).toBeVisible();
+    await expect(cards(page)).toHaveCount(10);
+  });
+
   test('a parent: the parent paths and a badge by score', async ({ page, server }) => {
     await openList(page, server, 'parent');
     await sent(server, `${PARENT_BASE}/list`, 1);
