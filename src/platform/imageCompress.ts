@@ -105,15 +105,30 @@ async function encodeOnce(source: Blob, options: JpegOptions): Promise<Blob> {
   return encodeOnPage(source, options);
 }
 
-/** The same re-encode on the page's own canvas. */
-async function encodeOnPage(source: Blob, options: JpegOptions): Promise<Blob> {
+/** A canvas of either kind: the page's own, or an OffscreenCanvas in a worker. */
+export interface JpegCanvas {
+  width: number;
+  height: number;
+  getContext(kind: '2d'): CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
+}
+
+/**
+ * Decodes the picture (turned as its file says), scales it by the rule of `options`, paints it on
+ * the background and encodes the canvas. Drawing the decoded picture drops every piece of metadata.
+ */
+export async function encodeWith<C extends JpegCanvas>(
+  source: Blob,
+  options: JpegOptions,
+  makeCanvas: () => C,
+  toJpeg: (canvas: C, quality: number) => Promise<Blob | null>,
+): Promise<Blob> {
   const bitmap = await createImageBitmap(source, { imageOrientation: 'from-image' });
   try {
     const scale =
       options.minWidth !== undefined && options.minHeight !== undefined
         ? compressScale(bitmap.width, bitmap.height, options.minWidth, options.minHeight)
         : 1;
-    const canvas = document.createElement('canvas');
+    const canvas = makeCanvas();
     canvas.width = Math.max(1, Math.round(bitmap.width * scale));
     canvas.height = Math.max(1, Math.round(bitmap.height * scale));
     const ctx = canvas.getContext('2d');
@@ -121,13 +136,22 @@ async function encodeOnPage(source: Blob, options: JpegOptions): Promise<Blob> {
     ctx.fillStyle = options.background ?? '#ffffff';
     ctx.fillRect(0, 0, canvas.width, canvas.height);
     ctx.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
-    const q = Math.min(100, Math.max(0, options.quality)) / 100;
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', q));
+    const blob = await toJpeg(canvas, Math.min(100, Math.max(0, options.quality)) / 100);
     if (!blob) throw new Error('encoding failed');
     return blob;
   } finally {
     bitmap.close();
   }
+}
+
+/** The same re-encode on the page's own canvas. */
+function encodeOnPage(source: Blob, options: JpegOptions): Promise<Blob> {
+  return encodeWith(
+    source,
+    options,
+    () => document.createElement('canvas'),
+    (canvas, q) => new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', q)),
+  );
 }
 
 /** Re-encodes a picture as JPEG, trying up to five times; rejects with the last failure. */

@@ -1,3 +1,5 @@
+import { chooseFile } from './fileChoice';
+
 /** One picked video. */
 export interface PickedVideo {
   /** Where the platform keeps it (a file path on Android, the file's name on the web). */
@@ -36,31 +38,10 @@ export function videoDuration(file: Blob): Promise<number> {
   });
 }
 
-/**
- * The gallery's videos through a file input (the Android web view hands it to the system's
- * picker), opened by the tap that asked for it.
- */
-function pickWeb(): Promise<PickedVideo | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'video/*';
-    input.style.display = 'none';
-    let settled = false;
-    const done = (picked: Promise<PickedVideo | null> | null): void => {
-      if (settled) return;
-      settled = true;
-      input.remove();
-      resolve(picked);
-    };
-    input.addEventListener('change', () => {
-      const file = input.files?.[0];
-      done(file ? videoDuration(file).then((durationSec) => ({ path: file.name, file, durationSec })) : null);
-    });
-    input.addEventListener('cancel', () => done(null));
-    document.body.appendChild(input);
-    input.click();
-  });
+/** The gallery's videos through a file input, with the length its metadata gives. */
+async function pickWeb(): Promise<PickedVideo | null> {
+  const file = await chooseFile('video/*');
+  return file ? { path: file.name, file, durationSec: await videoDuration(file) } : null;
 }
 
 export function createVideoPicker(): VideoPicker {

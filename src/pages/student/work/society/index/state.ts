@@ -1,10 +1,7 @@
 import { ScrollController } from '../../../../../utils/scrollController';
+import type { TabEntry } from '../../../../../components/public/lineTabs';
 
-/** One in-page tab. */
-export interface TabEntry {
-  text: string;
-  id: string;
-}
+export type { TabEntry };
 
 /** An activity as the list gives it: "name", "content", "score" (parents), "detail", "id". */
 export type Activity = Record<string, unknown>;

@@ -1,5 +1,6 @@
 import { usePageLogic, useLogicUpdates } from '../../../../../screen';
 import { Header } from '../../../../../components/public/header';
+import { LineTabs } from '../../../../../components/public/lineTabs';
 import { NoData } from '../../../../../components/public/noData';
 import { ScrollList } from '../../../../../components/public/scrollList';
 import { StuSocietyHomeLogic, levelOf, progressFigures } from './logic';
@@ -7,10 +8,10 @@ import type { Activity } from './state';
 import loginBg from '../../../../../assets/loginBg.svg';
 import headBg from '../../../../../assets/societyheadbg.svg';
 import itemBg from '../../../../../assets/societyitembg.svg';
-import selLine from '../../../../../assets/selline.svg';
 import level1 from '../../../../../assets/level1.svg';
 import level2 from '../../../../../assets/level2.svg';
 import level3 from '../../../../../assets/level3.svg';
+import '../../../../user/userPage.css';
 import './society.css';
 
 const LEVELS = { 1: level1, 2: level2, 3: level3 } as const;
@@ -36,8 +37,8 @@ export function StuSocietyHomePage() {
   const rows = waiting ? s.waitList : s.doneList;
   const { share, percent } = progressFigures(s.progress);
   return (
-    <div className="society-page" data-testid="society-page">
-      <img className="society-bg" src={loginBg} alt="" draggable={false} />
+    <div className="user-centre-page society-page" data-testid="society-page">
+      <img className="user-centre-bg" src={loginBg} alt="" draggable={false} />
       <Header title="课外活动" />
       <div className="society-progress" data-testid="society-progress" style={{ backgroundImage: `url("${headBg}")` }}>
         <span className="society-progress-label">活动总进度</span>
@@ -55,24 +56,7 @@ export function StuSocietyHomePage() {
         </div>
       </div>
       <div className="society-body">
-      <div className="society-tabs" role="tablist">
-        {s.tabs.map((tab) => {
-          const selected = tab.id === s.selId;
-          return (
-            <button
-              type="button"
-              key={tab.id}
-              role="tab"
-              aria-selected={selected}
-              className={`society-tab${selected ? ' is-selected' : ''}`}
-              onClick={() => logic.changeSelId(tab.id)}
-            >
-              <span>{tab.text}</span>
-              {selected ? <img className="society-tab-line" src={selLine} alt="" draggable={false} /> : <span className="society-tab-line" />}
-            </button>
-          );
-        })}
-      </div>
+      <LineTabs tabs={s.tabs} selId={s.selId} onChange={(id) => logic.changeSelId(id)} classPrefix="society" />
       <ScrollList key={s.selId} controller={waiting ? s.waitScroll : s.doneScroll} className="society-list" testId="society-list">
         {rows.length === 0 ? (
           <NoData gap />

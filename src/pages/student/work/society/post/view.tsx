@@ -13,6 +13,7 @@ import closeIcon from '../../../../../assets/close.svg';
 import camera from '../../../../../assets/camera.svg';
 import videoAdd from '../../../../../assets/vedioa.svg';
 import play from '../../../../../assets/play.svg';
+import '../../../../user/userPage.css';
 import '../index/society.css';
 import './societyPost.css';
 
@@ -119,8 +120,8 @@ export function StuSocietyPostPage() {
   const s = logic.state;
   const editable = logic.editable;
   return (
-    <div className="society-page society-post-page" data-testid="society-post-page">
-      <img className="society-bg" src={loginBg} alt="" draggable={false} />
+    <div className="user-centre-page society-page society-post-page" data-testid="society-post-page">
+      <img className="user-centre-bg" src={loginBg} alt="" draggable={false} />
       <Header title={s.title} />
       <div className="society-post-scroll">
         <Card title="基本信息" testId="society-basic">
