@@ -254,6 +254,7 @@ test.describe('activity report', () => {
     // Days after today cannot be picked.
     await postPage(page).getByTestId('society-date').click();
     await expect(page.getByTestId('calendar-dialog').locator('.adm-calendar-picker-view-cell-disabled').filter({ hasText: /^21$/ }).first()).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('date-dialog.png') });
     await page.getByTestId('calendar-dialog').getByRole('button', { name: '取消' }).click();
     await expect(postPage(page).getByTestId('society-time')).toHaveText('请选择时间');
 
