@@ -57,7 +57,7 @@ function PhotoTile({ entry, file, removable, onRemove }: { entry: string; file: 
   const src = isAddress(entry) ? entry : local;
   return (
     <div className="society-tile" data-testid="society-photo">
-      {src ? <img className="society-tile-picture" src={src} alt="" draggable={false} /> : <div className="society-tile-picture" />}
+      {src ? <img className="society-tile-picture" src={src} alt="" decoding="async" draggable={false} /> : <div className="society-tile-picture" />}
       {removable ? (
         <button type="button" className="society-tile-remove" aria-label="删除图片" onClick={onRemove}>
           <img src={closeIcon} alt="" draggable={false} />
