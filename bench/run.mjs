@@ -153,3 +153,6 @@ await runReviewEntryBench();
 console.log('\n— explanation recorder —');
 const { runRecorderBench } = await import('./recorder.mjs');
 await runRecorderBench();
+console.log('\n— activity report —');
+const { runSocietyBench } = await import('./society.mjs');
+await runSocietyBench();

@@ -7,6 +7,7 @@ import { DEV_TOOLS } from './buildFlags';
 import { orientationLocks } from '../platform/orientation';
 import { markingProbe } from '../pages/assignment/marking/markingProbe';
 import { setOsVersionText } from '../platform/osVersion';
+import { videoCompressHooks } from '../platform/videoCompress';
 
 /**
  * In the web build used for browser tests and the developer tools, a handle on the app's own
@@ -36,6 +37,8 @@ export function exposeTestHooks(ready: Promise<void>): void {
     get crashReport() {
       return crashReportStatus();
     },
+    /** `videoCompress.fail = true` makes every video compression fail. */
+    videoCompress: videoCompressHooks,
   };
   (window as unknown as { __tolvaneTest: typeof hooks }).__tolvaneTest = hooks;
   void ready.then(() => import('../dev/coursesDevLauncher')).then((m) => m.installCoursesDevLauncher()).catch(() => {});

@@ -2,11 +2,14 @@
  * The app's one rule for pictures before an upload: a picture of at most 2048 bytes goes as it
  * was picked; a larger one is re-encoded as JPEG at quality trunc(2000 / size × 100), turned the
  * way its file says, without its metadata, and scaled down to no less than 1920 × 1080.
+ * The re-encoding runs in a worker where the web view offers one (OffscreenCanvas), else on the page.
  */
 
 export const COMPRESS_THRESHOLD_BYTES = 2048;
 export const COMPRESS_MIN_WIDTH = 1920;
 export const COMPRESS_MIN_HEIGHT = 1080;
+/** The performance entry each compression leaves. */
+export const COMPRESS_MEASURE = 'tolvane-compress';
 const ATTEMPTS = 5;
 
 /** The JPEG quality (0–100) for a picture of `size` bytes, or null when it goes as picked. */
@@ -34,15 +37,98 @@ export interface JpegOptions {
   background?: string;
 }
 
+// ---- off the main thread, where the web view can -------------------------------------------
+
+interface WorkerAnswer {
+  id: number;
+  blob?: Blob;
+  error?: string;
+}
+
+let worker: Worker | null = null;
+/** Set once the worker could not start or encode: every later picture uses the page's canvas. */
+let workerBroken = typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined';
+let nextJob = 1;
+const pending = new Map<number, { resolve: (b: Blob) => void; reject: (e: Error) => void }>();
+
+function failAll(e: Error): void {
+  workerBroken = true;
+  worker?.terminate();
+  worker = null;
+  for (const p of pending.values()) p.reject(e);
+  pending.clear();
+}
+
+function jpegWorker(): Worker | null {
+  if (workerBroken) return null;
+  if (worker) return worker;
+  try {
+    worker = new Worker(new URL('./jpegWorker.ts', import.meta.url), { type: 'module' });
+  } catch {
+    workerBroken = true;
+    return null;
+  }
+  worker.onmessage = (event: MessageEvent<WorkerAnswer>) => {
+    const { id, blob, error } = event.data;
+    const job = pending.get(id);
+    if (!job) return;
+    pending.delete(id);
+    if (blob) job.resolve(blob);
+    else job.reject(new Error(error ?? 'encoding failed'));
+  };
+  worker.onerror = () => failAll(new Error('jpeg worker failed'));
+  return worker;
+}
+
+class WorkerUnavailable extends Error {}
+
+function encodeInWorker(source: Blob, options: JpegOptions): Promise<Blob> {
+  const w = jpegWorker();
+  if (!w) return Promise.reject(new WorkerUnavailable('no worker'));
+  const id = nextJob++;
+  return new Promise<Blob>((resolve, reject) => {
+    pending.set(id, { resolve, reject });
+    w.postMessage({ id, source, options });
+  });
+}
+
 /** One re-encode through a canvas; drawing the decoded picture drops every piece of metadata. */
 async function encodeOnce(source: Blob, options: JpegOptions): Promise<Blob> {
+  if (!workerBroken) {
+    try {
+      return await encodeInWorker(source, options);
+    } catch (e) {
+      // A picture the worker could not decode fails on the page too; only a missing worker falls back.
+      if (!(e instanceof WorkerUnavailable) && !workerBroken) throw e;
+    }
+  }
+  return encodeOnPage(source, options);
+}
+
+/** A canvas of either kind: the page's own, or an OffscreenCanvas in a worker. */
+export interface JpegCanvas {
+  width: number;
+  height: number;
+  getContext(kind: '2d'): CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
+}
+
+/**
+ * Decodes the picture (turned as its file says), scales it by the rule of `options`, paints it on
+ * the background and encodes the canvas. Drawing the decoded picture drops every piece of metadata.
+ */
+export async function encodeWith<C extends JpegCanvas>(
+  source: Blob,
+  options: JpegOptions,
+  makeCanvas: () => C,
+  toJpeg: (canvas: C, quality: number) => Promise<Blob | null>,
+): Promise<Blob> {
   const bitmap = await createImageBitmap(source, { imageOrientation: 'from-image' });
   try {
     const scale =
       options.minWidth !== undefined && options.minHeight !== undefined
         ? compressScale(bitmap.width, bitmap.height, options.minWidth, options.minHeight)
         : 1;
-    const canvas = document.createElement('canvas');
+    const canvas = makeCanvas();
     canvas.width = Math.max(1, Math.round(bitmap.width * scale));
     canvas.height = Math.max(1, Math.round(bitmap.height * scale));
     const ctx = canvas.getContext('2d');
@@ -50,13 +136,22 @@ async function encodeOnce(source: Blob, options: JpegOptions): Promise<Blob> {
     ctx.fillStyle = options.background ?? '#ffffff';
     ctx.fillRect(0, 0, canvas.width, canvas.height);
     ctx.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
-    const q = Math.min(100, Math.max(0, options.quality)) / 100;
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', q));
+    const blob = await toJpeg(canvas, Math.min(100, Math.max(0, options.quality)) / 100);
     if (!blob) throw new Error('encoding failed');
     return blob;
   } finally {
     bitmap.close();
   }
+}
+
+/** The same re-encode on the page's own canvas. */
+function encodeOnPage(source: Blob, options: JpegOptions): Promise<Blob> {
+  return encodeWith(
+    source,
+    options,
+    () => document.createElement('canvas'),
+    (canvas, q) => new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', q)),
+  );
 }
 
 /** Re-encodes a picture as JPEG, trying up to five times; rejects with the last failure. */
@@ -74,11 +169,19 @@ export async function encodeJpeg(source: Blob, options: JpegOptions): Promise<Bl
 
 /** The upload rule's compression at a given quality; null (and a console line) on failure. */
 export async function compressFromFile(file: Blob, quality: number): Promise<Blob | null> {
+  const start = performance.now();
   try {
     return await encodeJpeg(file, { quality, minWidth: COMPRESS_MIN_WIDTH, minHeight: COMPRESS_MIN_HEIGHT });
   } catch (e) {
     console.log('压缩失败: ' + String(e));
     return null;
+  } finally {
+    // Read by the benchmarks: one entry per compressed picture.
+    try {
+      performance.measure(COMPRESS_MEASURE, { start });
+    } catch {
+      // No user timing here: nothing to read.
+    }
   }
 }
 

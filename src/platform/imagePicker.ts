@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { chooseFile } from './fileChoice';
 
 /** One picked picture. */
 export interface PickedImage {
@@ -50,28 +51,9 @@ async function pickNative(source: ImageSource): Promise<PickedImage | null> {
  * The web: a file input, opened by the tap that asked for it. "camera" asks the browser for the
  * camera where it has one (a phone browser), else it is the same file choice.
  */
-function pickWeb(source: ImageSource): Promise<PickedImage | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    if (source === 'camera') input.setAttribute('capture', 'environment');
-    input.style.display = 'none';
-    let settled = false;
-    const done = (picked: PickedImage | null): void => {
-      if (settled) return;
-      settled = true;
-      input.remove();
-      resolve(picked);
-    };
-    input.addEventListener('change', () => {
-      const file = input.files?.[0];
-      done(file ? { path: file.name, file } : null);
-    });
-    input.addEventListener('cancel', () => done(null));
-    document.body.appendChild(input);
-    input.click();
-  });
+async function pickWeb(source: ImageSource): Promise<PickedImage | null> {
+  const file = await chooseFile('image/*', source === 'camera' ? 'environment' : undefined);
+  return file ? { path: file.name, file } : null;
 }
 
 export function createImagePicker(): ImagePicker {

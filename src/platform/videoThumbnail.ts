@@ -1,3 +1,5 @@
+import { tempFiles } from './tempFiles';
+
 /**
  * One still frame of a video as an encoded image: a hidden `<video crossOrigin="anonymous">` seeks
  * to the time, the frame is drawn on a canvas no wider than asked, and the canvas is encoded.
@@ -55,9 +57,9 @@ function elementFor(src: string): { el: HTMLVideoElement; ready: Promise<void> }
   return cached;
 }
 
-/** Frees the hidden element (a screen that made previews calls this when it closes). */
-export function releaseThumbnailVideo(): void {
-  if (!cached) return;
+/** Frees the hidden element (a screen that made previews calls this when it closes); with `src`, only when it holds that video. */
+export function releaseThumbnailVideo(src?: string): void {
+  if (!cached || (src !== undefined && cached.src !== src)) return;
   const { el } = cached;
   cached = null;
   el.removeAttribute('src');
@@ -98,4 +100,26 @@ export function videoThumbnail(req: ThumbnailRequest): Promise<Blob> {
   );
   queue = run.catch(() => undefined);
   return run;
+}
+
+let thumbCount = 0;
+
+/**
+ * A still of a video's first frame (0 ms, the video's own size, JPEG quality 50) written to the
+ * temporary files; answers the file's path, or null when no frame could be made. The video is a
+ * network address or a picked file.
+ */
+export async function videoThumbnailFile(video: string | Blob): Promise<string | null> {
+  const src = typeof video === 'string' ? video : URL.createObjectURL(video);
+  try {
+    const jpeg = await videoThumbnail({ video: src, timeMs: 0, maxWidth: 0, quality: 50, format: 'jpeg' });
+    thumbCount += 1;
+    return await tempFiles.write(`thumb-${Date.now()}-${thumbCount}.jpg`, jpeg, 'image/jpeg');
+  } catch (e) {
+    console.warn('no video thumbnail', e);
+    return null;
+  } finally {
+    releaseThumbnailVideo(src);
+    if (typeof video !== 'string') URL.revokeObjectURL(src);
+  }
 }

@@ -49,8 +49,16 @@ const table: ReadonlyArray<readonly [string, string, (() => Promise<PageModule>)
     'StuWorkTopicAnalysisPage',
     () => import('../pages/student/work/topic/analysis/view').then((m) => ({ default: m.StuWorkTopicAnalysisPage })),
   ],
-  ['/student/society', 'StuSocietyHomePage'],
-  ['/student/society/post', 'StuSocietyPostPage'],
+  [
+    '/student/society',
+    'StuSocietyHomePage',
+    () => import('../pages/student/work/society/index/view').then((m) => ({ default: m.StuSocietyHomePage })),
+  ],
+  [
+    '/student/society/post',
+    'StuSocietyPostPage',
+    () => import('../pages/student/work/society/post/view').then((m) => ({ default: m.StuSocietyPostPage })),
+  ],
   ['/parent/home', 'ParentIndexPage', () => import('../pages/parent/index/view').then((m) => ({ default: m.ParentIndexPage }))],
   ['/parent/child', 'ParentChildPage', () => import('../pages/parent/child/view').then((m) => ({ default: m.ParentChildPage }))],
   ['/teacher/index', 'MarkingHomePage', () => import('../pages/assignment/home/view').then((m) => ({ default: m.MarkingHomePage }))],

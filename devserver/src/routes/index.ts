@@ -22,6 +22,7 @@ import { homeworkRoutes } from './homework';
 import { answerRoutes } from './answer';
 import { reviewResultRoutes } from './reviewResults';
 import { parentRoutes } from './parent';
+import { activityRoutes } from './activity';
 
 export type { RouteContext, RouteModule } from './types';
 
@@ -50,4 +51,5 @@ export const routeModules: readonly RouteModule[] = [
   answerRoutes,
   reviewResultRoutes,
   parentRoutes,
+  activityRoutes,
 ];

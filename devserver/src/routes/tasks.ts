@@ -31,6 +31,8 @@ import { takeExplanation } from './review';
 
 export const TASK_PATH = '/api/review/v1/assign/task';
 export const UPLOAD_PATH = '/api/pvo/v1/oss/upload';
+/** Activity videos of up to 200 MB go through object storage too (plus the form's own bytes). */
+export const UPLOAD_BODY_LIMIT = 201 * 1024 * 1024;
 const TEMP_PREFIX = '/static/oss/temp/';
 const FILES_PREFIX = '/static/oss/files/';
 const VIDEO_PREFIX = '/static/review/videos/';
@@ -203,7 +205,7 @@ export const taskRoutes: RouteModule = {
       return ok({ ...question(request, qid), homeworkAnswerId: 70000 + qid });
     });
 
-    app.post(UPLOAD_PATH, async (request) => {
+    app.post(UPLOAD_PATH, { bodyLimit: UPLOAD_BODY_LIMIT }, async (request) => {
       const file = multipartFile(request.body, request.headers['content-type']);
       if (!file || file.bytes.length === 0) return fail(400, '没有收到文件');
       const id = randomBytes(8).toString('hex');

@@ -1,11 +1,11 @@
 import { usePageLogic, useLogicUpdates } from '../../../../screen';
 import { Header } from '../../../../components/public/header';
+import { LineTabs } from '../../../../components/public/lineTabs';
 import { NoData } from '../../../../components/public/noData';
 import { ScrollList } from '../../../../components/public/scrollList';
 import { MsgItem } from '../../../../components/user/msgItem';
 import { MsgListLogic } from './logic';
 import loginBg from '../../../../assets/loginBg.svg';
-import selLine from '../../../../assets/selline.svg';
 import '../../userPage.css';
 import './msgList.css';
 
@@ -21,24 +21,7 @@ export function MsgListPage() {
       <img className="user-centre-bg" src={loginBg} alt="" draggable={false} />
       <Header title="消息中心" />
       <div className="msg-list-body">
-        <div className="msg-tabs" role="tablist">
-          {s.tabs.map((tab) => {
-            const selected = tab.id === s.selId;
-            return (
-              <button
-                type="button"
-                key={tab.id}
-                role="tab"
-                aria-selected={selected}
-                className={`msg-tab${selected ? ' is-selected' : ''}`}
-                onClick={() => logic.changeSelId(tab.id)}
-              >
-                <span>{tab.text}</span>
-                {selected ? <img className="msg-tab-line" src={selLine} alt="" draggable={false} /> : <span className="msg-tab-line" />}
-              </button>
-            );
-          })}
-        </div>
+        <LineTabs tabs={s.tabs} selId={s.selId} onChange={(id) => logic.changeSelId(id)} classPrefix="msg" />
         <ScrollList
           key={s.selId}
           controller={news ? s.sysScroll : s.userScroll}

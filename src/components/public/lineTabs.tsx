@@ -1,0 +1,40 @@
+import selLine from '../../assets/selline.svg';
+
+/** One in-page tab. */
+export interface TabEntry {
+  text: string;
+  id: string;
+}
+
+export interface LineTabsProps {
+  tabs: readonly TabEntry[];
+  selId: string;
+  /** Given the tapped tab's id (also for the tab already selected). */
+  onChange: (id: string) => void;
+  /** Class names: `<prefix>-tabs` for the row, `<prefix>-tab` (+ `is-selected`) and `<prefix>-tab-line`. */
+  classPrefix: string;
+}
+
+/** A row of text tabs; the selected one carries the underline picture, the others a blank as high. */
+export function LineTabs({ tabs, selId, onChange, classPrefix }: LineTabsProps) {
+  return (
+    <div className={`${classPrefix}-tabs`} role="tablist">
+      {tabs.map((tab) => {
+        const selected = tab.id === selId;
+        return (
+          <button
+            type="button"
+            key={tab.id}
+            role="tab"
+            aria-selected={selected}
+            className={`${classPrefix}-tab${selected ? ' is-selected' : ''}`}
+            onClick={() => onChange(tab.id)}
+          >
+            <span>{tab.text}</span>
+            {selected ? <img className={`${classPrefix}-tab-line`} src={selLine} alt="" draggable={false} /> : <span className={`${classPrefix}-tab-line`} />}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
