@@ -102,6 +102,6 @@ describe('homework list', () => {
     expect(second.data.list.map((c: { id: number }) => c.id)).toEqual([8021, 8022, 8023]);
     const login = (await app.inject({ method: 'POST', url: '/api/review/v1/user/login', payload: { pwd: '123456', account: '30000002' } })).json();
     const holiday = await list({ currentPage: 1, pageSize: 20 }, `Bearer ${login.data.token}`);
-    expect(holiday.data.list.map((c: { id: number }) => c.id)).toEqual([7001]);
+    expect(holiday.data.list.map((c: { id: number }) => c.id)).toEqual([7001, 7002]);
   });
 });

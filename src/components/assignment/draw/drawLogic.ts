@@ -126,17 +126,18 @@ export class DrawLogic extends Logic<DrawState> {
   }
 
   /**
-   * The snapshot PNG at the device pixel ratio, followed by one crop per shown question. Any
-   * failure of the capture, the encoding or the crops gives an empty list.
+   * The snapshot PNG at the device pixel ratio, followed by one crop per shown entry of `grid`
+   * (the crop regions by default). The snapshot is rendered at the call, before the first wait.
+   * Any failure of the capture, the encoding or the crops gives an empty list.
    */
-  async saveDrawing(): Promise<Uint8Array[]> {
+  async saveDrawing(grid: readonly QuestionGridItem[] = this.clipGrid): Promise<Uint8Array[]> {
     try {
       const r = this.env.pixelRatio();
       const shot = await this.getBoundary().toImage(r);
       try {
         const png = await shot.encodePng();
         // The crops come from the very bitmap that was encoded, not from a second rendering.
-        const crops = await this.cropFrom(shot.canvas, shot.width, r);
+        const crops = await this.cropFrom(shot.canvas, shot.width, r, grid);
         return [png, ...crops];
       } finally {
         shot.release();
@@ -165,9 +166,9 @@ export class DrawLogic extends Logic<DrawState> {
     }
   }
 
-  private async cropFrom(source: CanvasImageSource, width: number, r: number): Promise<Uint8Array[]> {
+  private async cropFrom(source: CanvasImageSource, width: number, r: number, grid: readonly QuestionGridItem[] = this.clipGrid): Promise<Uint8Array[]> {
     try {
-      return await cutCrops(this.env.raster, source, width, this.clipGrid, r, this.env.widthScale());
+      return await cutCrops(this.env.raster, source, width, grid, r, this.env.widthScale());
     } finally {
       loading.hide();
     }

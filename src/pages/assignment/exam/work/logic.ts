@@ -1,6 +1,7 @@
 import { DINFOL, MarkingWorkLogic, WORKR, WORKTOOL, type MarkingDeps } from '../../marking/markingLogic';
 import type { DrawTool } from '../../marking/markingState';
 import { ExamWorkState } from './state';
+import { showUpErrorDialog } from '../../../../components/assignment/upError/upErrorDialog';
 
 /**
  * The exam marking screen, route "/exam/work" {"id": homework id, "title"}: one student's pages
@@ -10,7 +11,20 @@ export class ExamWorkLogic extends MarkingWorkLogic<ExamWorkState> {
   state = new ExamWorkState();
 
   constructor(routeKey?: string, deps: MarkingDeps = {}) {
-    super({ ritemRepaint: { tablet: [WORKR, WORKTOOL], phone: [WORKR, DINFOL] }, penChannels: true }, routeKey, deps);
+    super(
+      { ritemRepaint: { tablet: [WORKR, WORKTOOL], phone: [WORKR, DINFOL] }, penChannels: true, refuseUnmarked: true, failedPost: 'prePage' },
+      routeKey,
+      deps,
+    );
+  }
+
+  /** A failed marking post: 全对, 全错 and 提交 take no taps for the rest of the screen's life. */
+  protected override markSubmitFailed(): void {
+    this.state.submitFailed = true;
+  }
+
+  override showUpError(): void {
+    showUpErrorDialog();
   }
 
   get drawTools(): DrawTool[] {

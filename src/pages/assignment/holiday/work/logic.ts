@@ -1,6 +1,7 @@
 import { MarkingWorkLogic, WORKAUDIO, WORKR, WORKTOOL, DINFOL, type MarkingDeps } from '../../marking/markingLogic';
 import type { DrawTool } from '../../marking/markingState';
 import { HolidayWorkState } from './state';
+import { showUpErrorDialog } from '../../../../components/assignment/upError/upErrorDialog';
 
 /**
  * The holiday marking screen, route "/holiday/work" {"id": homework id, "title"}: one student's
@@ -10,7 +11,7 @@ export class HolidayWorkLogic extends MarkingWorkLogic<HolidayWorkState> {
   state = new HolidayWorkState();
 
   constructor(routeKey?: string, deps: MarkingDeps = {}) {
-    super({ ritemRepaint: { tablet: [WORKAUDIO, WORKR, WORKTOOL], phone: [WORKAUDIO, DINFOL, WORKR] } }, routeKey, deps);
+    super({ ritemRepaint: { tablet: [WORKAUDIO, WORKR, WORKTOOL], phone: [WORKAUDIO, DINFOL, WORKR] }, failedPost: 'retry' }, routeKey, deps);
   }
 
   get drawTools(): DrawTool[] {
@@ -22,8 +23,20 @@ export class HolidayWorkLogic extends MarkingWorkLogic<HolidayWorkState> {
     super.onClose();
   }
 
-  // The explanation recorder is built on these names.
-  notReview(): void {}
+  /** Leaves the selected question for later (status 1) and clears the selection. */
+  notReview(): void {
+    const item = this.state.gridList.find((g) => g.id === this.state.ritem['id']);
+    if (!item) return;
+    item.status = 1;
+    this.update([WORKR]);
+    this.setRitem({});
+  }
+
+  override showUpError(): void {
+    showUpErrorDialog();
+  }
+
+  // The explanation recorder is built on this name.
   /** Stops a running recording and releases the recorder. */
   stopRecord(): void {}
 }
