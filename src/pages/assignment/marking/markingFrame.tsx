@@ -50,7 +50,7 @@ export function MarkingFrame({ logic, testId, infoExtra, toolExtra, toolCover, s
 
   const pageButton = (action: () => void) => () => {
     if (!pageButtonsLive()) return;
-    logic.playAudio();
+    void logic.playAudio();
     throttler.call(action);
   };
   const close = (): void => {

@@ -714,7 +714,7 @@ export abstract class MarkingWorkLogic<S extends MarkingWorkState> extends Logic
       if (first) void this.deps.saveToAlbum(bytes, name).catch((e: unknown) => console.warn('album copy not kept', e));
       if (job.urls[k]) continue;
       const form = new FormData();
-      form.append('file', new Blob([bytes as BlobPart], { type: 'image/png' }), name);
+      form.append('file', new File([bytes as BlobPart], name, { type: 'image/png' }));
       const res = await this.deps.http.upload(UPLOAD_PATH, form, { showLoading: false });
       const url = res['data'];
       job.urls[k] = typeof url === 'string' && url !== '' ? url : null;
