@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Builder, useRouteOwner } from '../../../screen/react';
 import { navigator } from '../../../screen/navigator';
 import { getWindowSize, isTabletSize, screenMetrics, subscribeWindowSize, w } from '../../../platform/screenMetrics';
@@ -47,6 +47,16 @@ export function MarkingFrame({ logic, testId, infoExtra, toolExtra, toolCover, s
   const m = screenMetrics();
   const baseHeight = defaultCanvasHeight(size, tablet, w(295), m.statusBarHeight, m.bottomInset);
   const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  // Another page's grid in the column: the page starts at its top, whatever was scrolled before.
+  useEffect(() => {
+    let shown = logic.state.pageData;
+    return logic.subscribe(() => {
+      if (logic.state.pageData === shown) return;
+      shown = logic.state.pageData;
+      scrollRef.current?.scrollTo({ top: 0 });
+    }, WORKR);
+  }, [logic]);
 
   const pageButton = (action: () => void) => () => {
     if (!pageButtonsLive()) return;
@@ -126,7 +136,7 @@ export function MarkingFrame({ logic, testId, infoExtra, toolExtra, toolCover, s
                 </Builder>
               </div>
             </div>
-            <div className="marking-scroll" data-testid="marking-scroll">
+            <div className="marking-scroll" data-testid="marking-scroll" ref={scrollRef}>
               <div className="marking-sheet">
                 <div className="marking-canvas">
                   <Builder logic={logic} id={WORKL}>
