@@ -141,6 +141,40 @@ async function benchScreen(browser, url, device, size, screen, route, args) {
   await page.evaluate(([r, a]) => void window.__tolvaneTest.navigator.toNamed(r, a), [route, args]);
   await waitShown(page, 501);
 
+  // 0. For comparison: the page ahead shown without any submission, its paint and long tasks.
+  const base = await page.evaluate(async (runs) => {
+    const m = window.__tolvaneTest.marking;
+    const pages = [m.prefetch, m.state.pageData];
+    const painted = [];
+    const long = [];
+    const obs = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) long.push(e.duration);
+    });
+    obs.observe({ type: 'longtask', buffered: false });
+    for (let r = 0; r < runs; r++) {
+      const data = pages[r % 2];
+      await Promise.all(data.pages.map((p) => m.preloadImage(p.pageAnswerUrl)));
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      m.state.imagesReady = false;
+      const ready = new Promise((resolve) => {
+        const off = m.subscribe(() => {
+          if (!m.state.imagesReady) return;
+          off();
+          resolve();
+        }, 'dInfor');
+      });
+      const t0 = performance.now();
+      void m.getDetail(data, false);
+      await ready;
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      painted.push(performance.now() - t0);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    obs.disconnect();
+    return { painted, long };
+  }, RUNS);
+  await waitShown(page, 501);
+
   // 1. Page 501 → page 503, fetched ahead.
   const taps = [];
   for (let r = 0; r < RUNS; r++) {
@@ -169,6 +203,11 @@ async function benchScreen(browser, url, device, size, screen, route, args) {
     await back(page, 503);
   }
   await context.close();
+  const b = summary(base.painted);
+  console.log(
+    `   ${screen}, ${device}: for comparison, showing the page ahead with no submission, ${b.n} runs: painted p95 ${ms(b.p95)}; ` +
+      `longest task ${ms(base.long.length > 0 ? Math.max(...base.long) : 0)}, ${base.long.filter((d) => d > LONG_TASK_MS).length} over ${LONG_TASK_MS} ms`,
+  );
   const t = summary(taps);
   const l = summary(longest);
   console.log(

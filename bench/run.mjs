@@ -148,3 +148,6 @@ await runReviewBench();
 console.log('\n— explanation recorder —');
 const { runRecorderBench } = await import('./recorder.mjs');
 await runRecorderBench();
+console.log('\n— marking page submission —');
+const { runMarkingSubmitBench } = await import('./markingSubmit.mjs');
+await runMarkingSubmitBench();
