@@ -569,9 +569,7 @@ export abstract class MarkingWorkLogic<S extends MarkingWorkState> extends Logic
       return;
     }
     if (this.busy) return;
-    s.imagesReady = false;
-    this.update([DINFOR, WORKTOOL]);
-    this.busy = true;
+    this.startPageChange();
     const onDone = (): Promise<void> => this.getHeadInfo(false);
     const next = this.prefetch;
     if (pagesOf(next).length === 0) {
@@ -590,6 +588,13 @@ export abstract class MarkingWorkLogic<S extends MarkingWorkState> extends Logic
       this.update([WORKTOOL]);
     }
     this.busy = false;
+  }
+
+  /** A page change begins: the page buttons rest until the next page's images are in. */
+  private startPageChange(): void {
+    this.state.imagesReady = false;
+    this.update([DINFOR, WORKTOOL]);
+    this.busy = true;
   }
 
   private writePageCache(id: string): void {
@@ -732,9 +737,7 @@ export abstract class MarkingWorkLogic<S extends MarkingWorkState> extends Logic
       return;
     }
     if (this.busy) return;
-    s.imagesReady = false;
-    this.update([DINFOR, WORKTOOL]);
-    this.busy = true;
+    this.startPageChange();
     if (this.history.length === 0) {
       this.busy = false;
       return;
