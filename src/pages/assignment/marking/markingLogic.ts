@@ -360,7 +360,10 @@ export abstract class MarkingWorkLogic<S extends MarkingWorkState> extends Logic
 
   /** Fetches the shown student's next page ahead, with its images. */
   async getNextPage(): Promise<void> {
-    const sid = this.prefetchIsNextStudent ? studentIdOf(this.nextStudent) : studentIdOf(this.state.headInfo);
+    // The page after the shown one is its own student's: after "previous" the header can still
+    // name another student than the page shown next.
+    const own = this.state.pageData.sid;
+    const sid = own !== undefined && own !== null ? own : this.prefetchIsNextStudent ? studentIdOf(this.nextStudent) : studentIdOf(this.state.headInfo);
     this.keepPrefetch(await this.requestPage(this.state.pageData['nextId'], sid));
   }
 

@@ -417,6 +417,20 @@ describe('previous page', () => {
   });
 });
 
+describe('previous, then next, across two students', () => {
+  it("the page shown next fetches the next page of its own student, whatever the restored header names", async () => {
+    const t = setup();
+    // 9001's last page is shown again after "previous"; the page ahead is 9002's first.
+    show(t, 503, 9001, grid(9001, [[201, '3-2-1', true, 2]]), page(501, 9002, 503));
+    t.logic.nextStudent = {};
+    t.logic.prefetchIsNextStudent = false;
+    await t.logic.nextPage();
+    await flush();
+    const asked = t.requests.filter((r) => r.path === 'api/review/v1/homework/page/next').map((r) => r.body);
+    expect(asked).toEqual([{ homeworkId: 7001, nextId: 503, studentId: 9002 }]);
+  });
+});
+
 describe('verdict operations', () => {
   it.each([
     ['B', 2],
