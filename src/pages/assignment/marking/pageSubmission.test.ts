@@ -16,11 +16,11 @@ const flush = async (n = 6) => {
   for (let i = 0; i < n; i++) await new Promise((r) => setTimeout(r, 0));
 };
 
-type Spec = [id: number, no: string, show: boolean, status: number];
+type Row = [id: number, no: string, show: boolean, status: number];
 
-/** A grid of the student `sid`, one entry per spec. */
-function grid(sid: number, specs: Spec[]): QuestionGridItem[] {
-  return specs.map(([id, no, show, status], index) => ({ sid, index, id, no, noshow: no.split('-')[2], hid: sid * 1000 + id, show, status, type: 2, answer: [], result: [] }));
+/** A grid of the student `sid`, one entry per row. */
+function grid(sid: number, rows: Row[]): QuestionGridItem[] {
+  return rows.map(([id, no, show, status], index) => ({ sid, index, id, no, noshow: no.split('-')[2], hid: sid * 1000 + id, show, status, type: 2, answer: [], result: [] }));
 }
 
 const page = (id: number, sid: number, nextId: unknown = null): ReviewPageData => ({
@@ -146,7 +146,7 @@ function show(t: T, id: number, sid: number, g: QuestionGridItem[], prefetch: Re
   t.logic.prefetch = prefetch;
 }
 
-const PAGE1: Spec[] = [
+const PAGE1: Row[] = [
   [101, '3-1-1', true, 2],
   [102, '3-1-2', false, 0],
   [103, '3-1-3', true, 4],
@@ -161,7 +161,7 @@ describe('submission helpers', () => {
     ['five entries, the second hidden', [true, false, true, true, true], ['9.png', '1-1-1.png', '1-1-3.png', '1-1-4.png', '1-1-5.png']],
     ['none shown', [false, false], ['9.png']],
   ])('%s: the images are named after the page, then the shown entries', (_what, shown, names) => {
-    const g = grid(1, shown.map((s, k) => [k + 1, `1-1-${k + 1}`, s, 2] as Spec));
+    const g = grid(1, shown.map((s, k) => [k + 1, `1-1-${k + 1}`, s, 2] as Row));
     expect(imageNames(9, g)).toEqual(names);
   });
 
@@ -171,7 +171,7 @@ describe('submission helpers', () => {
     [3, 5, 0],
     [0, 1, 0],
   ])('%i shown entries and %i addresses give %i questions', (shown, addresses, count) => {
-    const g = grid(1, Array.from({ length: shown }, (_, k) => [k + 1, `1-1-${k + 1}`, true, 2] as Spec));
+    const g = grid(1, Array.from({ length: shown }, (_, k) => [k + 1, `1-1-${k + 1}`, true, 2] as Row));
     const urls = Array.from({ length: addresses }, (_, k) => `u${k}`);
     const q = markingQuestions(g, urls);
     expect(q).toHaveLength(count);
