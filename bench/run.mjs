@@ -156,3 +156,6 @@ await runRecorderBench();
 console.log('\n— activity report —');
 const { runSocietyBench } = await import('./society.mjs');
 await runSocietyBench();
+console.log('\n— marking page submission —');
+const { runMarkingSubmitBench } = await import('./markingSubmit.mjs');
+await runMarkingSubmitBench();

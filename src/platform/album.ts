@@ -72,3 +72,52 @@ export async function saveImage(bytes: Uint8Array, options: SaveImageOptions): P
   }
   return { isSuccess: true, filePath: fileName };
 }
+
+const PICTURE_DB = 'tolvane-pictures';
+const PICTURE_STORE = 'pictures';
+
+function openPictureDb(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const req = indexedDB.open(PICTURE_DB, 1);
+    req.onupgradeneeded = () => {
+      if (!req.result.objectStoreNames.contains(PICTURE_STORE)) req.result.createObjectStore(PICTURE_STORE, { autoIncrement: true });
+    };
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('picture store not opened'));
+  });
+}
+
+let pictureDb: Promise<IDBDatabase> | null = null;
+
+/**
+ * Keeps a PNG the app made (a marked page, a question crop) at full quality, bytes as they are. On
+ * Android it goes to the app's folder under Documents; in a browser to the app's own picture store
+ * (IndexedDB), so a marking session never turns into one download per image.
+ */
+export async function savePicture(bytes: Uint8Array, name: string): Promise<AlbumResult> {
+  const fileName = `${safePictureName(name.replace(/\.png$/i, ''))}.png`;
+  if (Capacitor.isNativePlatform()) {
+    try {
+      const { Filesystem, Directory } = await import('@capacitor/filesystem');
+      const res = await Filesystem.writeFile({ path: `Tolvane/${fileName}`, data: toBase64(bytes), directory: Directory.Documents, recursive: true });
+      return { isSuccess: true, filePath: res.uri };
+    } catch {
+      return { isSuccess: false };
+    }
+  }
+  try {
+    pictureDb ??= openPictureDb();
+    const db = await pictureDb;
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction(PICTURE_STORE, 'readwrite');
+      tx.objectStore(PICTURE_STORE).add({ name: fileName, type: 'image/png', bytes, time: Date.now() });
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error ?? new Error('picture not stored'));
+      tx.onabort = () => reject(tx.error ?? new Error('picture not stored'));
+    });
+    return { isSuccess: true, filePath: fileName };
+  } catch {
+    pictureDb = null;
+    return { isSuccess: false };
+  }
+}

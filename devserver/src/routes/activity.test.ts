@@ -96,6 +96,6 @@ describe('extracurricular activities', () => {
       Buffer.from(`\r\n--${boundary}--\r\n`),
     ]);
     const res = await app.inject({ method: 'POST', url: UPLOAD_PATH, payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, ...headers('u') } });
-    expect(res.json().data).toMatch(/^http:\/\/.+\/static\/oss\/temp\/[0-9a-f]+$/);
+    expect(res.json().data).toMatch(/^http:\/\/.+\/static\/oss\/temp\/\d+-v\.mp4$/);
   });
 });

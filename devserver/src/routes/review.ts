@@ -5,6 +5,7 @@ import type { RouteContext, RouteModule } from './types';
 import { fail, ok } from '../envelope';
 import { userOfRequest } from './tokens';
 import { holidayListExtras } from './reviewFixtures';
+import { isIssuedUpload } from './tasks';
 
 /**
  * The review service of the marking modes: the progress of a homework and its students' pages, one
@@ -16,7 +17,12 @@ import { holidayListExtras } from './reviewFixtures';
  * Exam 8001 "七年级数学期中测验": students 9101 "周子涵", 9102 "吴浩然" and 9103 "郑雨欣", the same two
  * pages (9103's first page runs over two continuation sheets, 502 and 504); every answer but the
  * first of a sheet waits for a verdict. Exam 8002: one student, one single-sheet page. Exam 8003:
- * marked in full.
+ * marked in full. Holiday homework 7002 "寒假语文第一周": student 9006 "赵可欣", page 503 only.
+ *
+ * POST .../homework/marking stores the statuses of the page its question ids name, when "studentId"
+ * is that page's student, there is one entry per answered question and every address was issued by
+ * the upload; else {"code": 400, "msg": "批阅数据有误"}. POST .../answer/redress stores an answer's
+ * "result"; POST .../answer/feedback takes a report with a "description".
  *
  * Facts: "holiday.pageDelay" {"ms", "after"} delays the page replies after the first `after`;
  * "holiday.badLayout" (a sheet id) serves that sheet with a box that has lost its "no";
@@ -40,6 +46,8 @@ interface Homework {
 export const HOLIDAY_ID = 7001;
 export const HOLIDAY_TITLE = '寒假数学第一周';
 export const EXAM_ID = 8001;
+/** One student, one single-sheet page: nothing to fetch ahead. */
+export const HOLIDAY_SHORT_ID = 7002;
 export const TOTAL_QUESTION = 17;
 
 const TWO_PAGES: readonly ReviewPage[] = [
@@ -66,6 +74,7 @@ export const HOMEWORK: readonly Homework[] = [
       { studentId: 9103, studentName: '郑雨欣', pages: [{ id: 501, sheets: [501, 502, 504] }, TWO_PAGES[1]!], look: 9001 },
     ],
   },
+  { id: HOLIDAY_SHORT_ID, title: '寒假语文第一周', students: [{ studentId: 9006, studentName: '赵可欣', pages: [TWO_PAGES[1]!], look: 9001 }] },
   { id: 8002, title: '七年级数学单元小测', students: [{ studentId: 9201, studentName: '王梓萱', pages: [TWO_PAGES[1]!], look: 9002 }] },
   { id: 8003, title: '七年级数学周练', students: [{ studentId: 9301, studentName: '刘一诺', pages: TWO_PAGES, look: 9001 }], marked: true },
   // Further exams of the list, without answer pages here.
@@ -147,6 +156,10 @@ function answersOf(ctx: RouteContext, sheetId: number, student: Student): Answer
 interface Marking {
   /** Status by homework and answer id. */
   statuses: Map<string, number>;
+  /** Corrected option answers (the "result" JSON text) by answer id. */
+  results: Map<number, string>;
+  /** The marking posts taken, oldest first. */
+  marked: Record<string, unknown>[];
   pageReplies: number;
   /** Answer ids with a posted explanation, by homework id. */
   explained: Map<number, Set<number>>;
@@ -159,7 +172,7 @@ function marking(ctx: RouteContext, request: FastifyRequest): Marking {
       for (const s of hw.students)
         for (const page of s.pages)
           for (const id of page.sheets) for (const a of answersOf(ctx, id, s)) statuses.set(`${hw.id}:${a.homeworkAnswerId}`, hw.marked ? 2 : a.answerStatus);
-    return { statuses, pageReplies: 0, explained: new Map<number, Set<number>>() };
+    return { statuses, results: new Map<number, string>(), marked: [], pageReplies: 0, explained: new Map<number, Set<number>>() };
   });
 }
 
@@ -203,7 +216,7 @@ function pageReply(ctx: RouteContext, request: FastifyRequest, m: Marking, hw: H
       bookPageId: id,
       pageAnswerUrl: `/static/holiday/${student.studentId}/${id}.png`,
       layout: layoutFor(ctx, request, id),
-      questions: answersOf(ctx, id, student).map((a) => ({ ...a, answerStatus: statusOf(m, hw, a) })),
+      questions: answersOf(ctx, id, student).map((a) => ({ ...a, result: m.results.get(a.homeworkAnswerId) ?? a.result, answerStatus: statusOf(m, hw, a) })),
     })),
   };
 }
@@ -235,6 +248,47 @@ export function takeExplanation(ctx: RouteContext, request: FastifyRequest, body
             return true;
           }
   return false;
+}
+
+const BAD_MARKING = '批阅数据有误';
+
+/**
+ * Checks a marking body against the page its question ids name: the page's student, one entry per
+ * answered question with a status, and addresses the upload gave. Answers the page's answers by
+ * question id, or null.
+ */
+function checkMarking(ctx: RouteContext, request: FastifyRequest, hw: Homework, body: unknown): { student: Student; answers: Map<unknown, Answer> } | null {
+  const questions = field(body, 'questions');
+  if (!Array.isArray(questions) || questions.length === 0) return null;
+  if (!isIssuedUpload(ctx, request, field(body, 'reviewPageUrl'))) return null;
+  const ids = questions.map((q) => field(q, 'questionId'));
+  for (const student of hw.students) {
+    for (const page of student.pages) {
+      const answers = new Map<unknown, Answer>();
+      for (const sheet of page.sheets) for (const a of answersOf(ctx, sheet, student)) answers.set(a.questionId, a);
+      if (!ids.every((id) => answers.has(id))) continue;
+      if (student.studentId !== field(body, 'studentId')) return null;
+      if (new Set(ids).size !== ids.length || ids.length !== answers.size) return null;
+      const fine = questions.every((q) => {
+        const status = field(q, 'answerStatus');
+        return typeof status === 'number' && Number.isInteger(status) && status >= 0 && status <= 4 && isIssuedUpload(ctx, request, field(q, 'reviewUrl'));
+      });
+      return fine ? { student, answers } : null;
+    }
+  }
+  return null;
+}
+
+/** The answer of this id in any homework's page, or undefined. */
+function answerById(ctx: RouteContext, id: unknown): Answer | undefined {
+  for (const hw of HOMEWORK)
+    for (const s of hw.students)
+      for (const page of s.pages)
+        for (const sheet of page.sheets) {
+          const a = answersOf(ctx, sheet, s).find((x) => x.homeworkAnswerId === id);
+          if (a) return a;
+        }
+  return undefined;
 }
 
 export const reviewRoutes: RouteModule = {
@@ -305,6 +359,41 @@ export const reviewRoutes: RouteModule = {
       const delay = ctx.state<{ ms?: number; after?: number }>(request, 'holiday.pageDelay');
       if (delay && m.pageReplies > (delay.after ?? 0) && (delay.ms ?? 0) > 0) await new Promise((r) => setTimeout(r, delay.ms));
       return ok(pageReply(ctx, request, m, hw, student, index));
+    });
+
+    app.post('/api/review/v1/homework/marking', async (request) => {
+      const body = request.body;
+      const hw = homeworkOf(field(body, 'homeworkId'));
+      const checked = hw ? checkMarking(ctx, request, hw, body) : null;
+      if (!hw || !checked) return fail(400, BAD_MARKING);
+      const m = marking(ctx, request);
+      for (const q of field(body, 'questions') as unknown[]) {
+        const a = checked.answers.get(field(q, 'questionId'))!;
+        m.statuses.set(`${hw.id}:${a.homeworkAnswerId}`, field(q, 'answerStatus') as number);
+      }
+      m.marked.push(body as Record<string, unknown>);
+      return ok(null);
+    });
+
+    app.post('/api/review/v1/homework/answer/redress', async (request) => {
+      const body = request.body;
+      const id = field(body, 'homeworkAnswerId');
+      const result = field(body, 'result');
+      let letters: unknown;
+      try {
+        letters = typeof result === 'string' ? JSON.parse(result) : null;
+      } catch {
+        letters = null;
+      }
+      if (!answerById(ctx, id) || !Array.isArray(letters) || letters.length !== 1 || typeof letters[0] !== 'string') return fail(400, '参数错误');
+      marking(ctx, request).results.set(id as number, result as string);
+      return ok(null);
+    });
+
+    app.post('/api/review/v1/homework/answer/feedback', async (request) => {
+      const description = field(request.body, 'description');
+      if (typeof description !== 'string' || description === '') return fail(400, '请输入上报错误');
+      return ok(null);
     });
 
     app.get<{ Params: { sid: string; file: string } }>('/static/holiday/:sid/:file', async (request, reply) => {

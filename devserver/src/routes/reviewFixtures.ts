@@ -14,9 +14,8 @@ export const ENGLISH_ID = 7004;
 /** Cards of the holiday list that have no answer pages here; ids already served are skipped. */
 export function holidayListExtras(served: readonly number[]): Json[] {
   const fixed: Record<number, Json> = {
-    7002: { name: '寒假数学提高练习', totalStudent: 2, totalQuestion: 17, totalReview: 12, totalNotReview: 20, totalExplain: 1 },
     [ENGLISH_ID]: { name: '寒假英语第一周', totalStudent: 4, totalQuestion: 8, totalReview: 13, totalNotReview: 19, totalExplain: 2 },
-    7005: { name: '寒假语文第一周', totalStudent: 3, totalQuestion: 12, totalReview: 3, totalNotReview: 4, totalExplain: 0 },
+    7005: { name: '寒假语文阅读', totalStudent: 3, totalQuestion: 12, totalReview: 3, totalNotReview: 4, totalExplain: 0 },
     7006: { name: '寒假语文第二周', totalStudent: 0, totalQuestion: 10, totalReview: 0, totalNotReview: 0, totalExplain: 0 },
     // An entry the server sent without its marking figures.
     7007: { name: '寒假科学小实验', totalStudent: 5, totalQuestion: 6 },

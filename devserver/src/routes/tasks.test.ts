@@ -52,7 +52,8 @@ describe('explanation tasks', () => {
   it('an upload lands under temp; complement moves it, completes the task, and refuses local paths', async () => {
     const audio = await upload('c', 'voice');
     const points = await upload('c', '[]');
-    expect(audio).toMatch(/^http:\/\/.+\/static\/oss\/temp\/[0-9a-f]+$/);
+    expect(audio).toMatch(/^http:\/\/.+\/static\/oss\/temp\/1-a\.m4a$/);
+    expect(points).toMatch(/\/static\/oss\/temp\/2-a\.m4a$/);
     const refused = await post('c', `${TASK_PATH}/detail/complement`, { questionId: 501, audioUrl: '/tmp/tolvane/1.m4a', pointsUrl: points });
     expect(refused.code).not.toBe(200);
     expect((await post('c', `${TASK_PATH}/detail/complement`, { questionId: 501, audioUrl: '', pointsUrl: points })).code).not.toBe(200);
@@ -141,7 +142,7 @@ describe('explanation tasks', () => {
 
   it('reads the file part of a multipart body', () => {
     const f = form('abc', '----b1');
-    expect(multipartFile(f.payload, f.headers['content-type'])).toEqual({ bytes: Buffer.from('abc'), type: 'audio/webm' });
+    expect(multipartFile(f.payload, f.headers['content-type'])).toEqual({ bytes: Buffer.from('abc'), type: 'audio/webm', name: 'a.m4a' });
     expect(multipartFile(Buffer.from('x'), 'multipart/form-data')).toBeNull();
   });
 });

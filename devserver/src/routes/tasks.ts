@@ -1,9 +1,8 @@
-import { randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyRequest } from 'fastify';
-import type { RouteModule } from './types';
+import type { RouteContext, RouteModule } from './types';
 import { fail, ok } from '../envelope';
 import { fileAddress } from './docPages';
 import { parseMultipart } from './multipart';
@@ -18,8 +17,8 @@ import { takeExplanation } from './review';
  *   "result", 504's video does not exist, every other one is the full sample.
  * - POST /api/review/v1/homework/question/answer {"homeworkId", "questionId", "studentId"}: the same
  *   question with the student's "homeworkAnswerId".
- * - POST /api/pvo/v1/oss/upload (multipart, field "file"): the file's address under
- *   /static/oss/temp/. Complement and explain move what they name to /static/oss/files/.
+ * - POST /api/pvo/v1/oss/upload (multipart, field "file", at most 10 MiB): the file's address
+ *   /static/oss/temp/{n}-{file name} (n counts the scope's uploads); no file: {"code": 400, "msg": "缺少文件"}. Complement and explain move what they name to /static/oss/files/.
  * - POST .../assign/task/detail/complement: completes the task of "questionId"; refuses empty or
  *   non-http addresses. POST .../homework/question/answer/explain: takes the task detail's body
  *   ("studentId", "id") or the marking screens' seven keys: "homeworkId" an answer id of a
@@ -76,6 +75,30 @@ interface ReviewStore {
   tasks: Task[];
   files: Map<string, StoredFile>;
   explanations: Record<string, unknown>[];
+  /** Uploads so far: the next address's number. */
+  uploads: number;
+}
+
+/** The largest file the upload takes: 10 MiB, and 200 MB for a video. */
+export const UPLOAD_LIMIT = 10 * 1024 * 1024;
+export const VIDEO_UPLOAD_LIMIT = 200 * 1024 * 1024;
+
+/** An upload's own file name, down to what an address can carry as it is. */
+function storedName(name: string | undefined): string {
+  const base = (name ?? '').split(/[\\/]/).pop() ?? '';
+  const clean = base.replace(/[^\w.\-\u4e00-\u9fff]/g, '').replace(/^\.+/, '');
+  return clean === '' ? 'file' : clean;
+}
+
+const newStore = (): ReviewStore => ({ tasks: sampleTasks(), files: new Map<string, StoredFile>(), explanations: [], uploads: 0 });
+
+/** Whether `url` is an address this scope's upload gave (and its file is still in temp). */
+export function isIssuedUpload(ctx: RouteContext, request: FastifyRequest, url: unknown): boolean {
+  if (typeof url !== 'string' || !/^https?:\/\//.test(url)) return false;
+  const at = url.indexOf(TEMP_PREFIX);
+  if (at < 0) return false;
+  const id = decodeURIComponent(url.slice(at + TEMP_PREFIX.length));
+  return ctx.store(request, 'tasks', newStore).files.has(`temp/${id}`);
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {
@@ -83,9 +106,9 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 }
 
 /** The "file" part of a multipart body, or null. */
-export function multipartFile(body: unknown, contentType: string | undefined): StoredFile | null {
+export function multipartFile(body: unknown, contentType: string | undefined): (StoredFile & { name?: string }) | null {
   const part = parseMultipart(contentType, body)?.find((p) => p.name === 'file');
-  return part ? { bytes: part.data, type: part.contentType ?? 'application/octet-stream' } : null;
+  return part ? { bytes: part.data, type: part.contentType ?? 'application/octet-stream', name: part.filename } : null;
 }
 
 function isHttpAddress(v: unknown): v is string {
@@ -117,13 +140,13 @@ function keep(store: ReviewStore, record: Record<string, unknown>): Record<strin
     if (typeof v !== 'string') continue;
     const at = v.indexOf(TEMP_PREFIX);
     if (at < 0) continue;
-    const id = v.slice(at + TEMP_PREFIX.length);
+    const id = decodeURIComponent(v.slice(at + TEMP_PREFIX.length));
     const file = store.files.get(`temp/${id}`);
     if (file) {
       store.files.delete(`temp/${id}`);
       store.files.set(`files/${id}`, file);
     }
-    out[key] = v.slice(0, at) + FILES_PREFIX + id;
+    out[key] = v.slice(0, at) + FILES_PREFIX + encodeURIComponent(id);
   }
   return out;
 }
@@ -131,8 +154,7 @@ function keep(store: ReviewStore, record: Record<string, unknown>): Record<strin
 export const taskRoutes: RouteModule = {
   name: 'tasks',
   async register(app, ctx) {
-    const storeOf = (request: FastifyRequest): ReviewStore =>
-      ctx.store(request, 'tasks', () => ({ tasks: sampleTasks(), files: new Map<string, StoredFile>(), explanations: [] }));
+    const storeOf = (request: FastifyRequest): ReviewStore => ctx.store(request, 'tasks', newStore);
     const record = JSON.parse(await readFile(resolve(ctx.dataDir, 'samples/explanation-record.json'), 'utf8')) as Record<string, unknown>;
 
     await app.register(fastifyStatic, {
@@ -207,10 +229,14 @@ export const taskRoutes: RouteModule = {
 
     app.post(UPLOAD_PATH, { bodyLimit: UPLOAD_BODY_LIMIT }, async (request) => {
       const file = multipartFile(request.body, request.headers['content-type']);
-      if (!file || file.bytes.length === 0) return fail(400, '没有收到文件');
-      const id = randomBytes(8).toString('hex');
-      storeOf(request).files.set(`temp/${id}`, file);
-      return ok(fileAddress(request, TEMP_PREFIX + id));
+      if (!file || file.bytes.length === 0) return fail(400, '缺少文件');
+      const limit = file.type.startsWith('video/') ? VIDEO_UPLOAD_LIMIT : UPLOAD_LIMIT;
+      if (file.bytes.length > limit) return fail(400, limit === UPLOAD_LIMIT ? '文件超过10MB' : '文件超过200MB');
+      const store = storeOf(request);
+      store.uploads += 1;
+      const id = `${store.uploads}-${storedName(file.name)}`;
+      store.files.set(`temp/${id}`, { bytes: file.bytes, type: file.type });
+      return ok(fileAddress(request, TEMP_PREFIX + encodeURIComponent(id)));
     });
 
     app.get<{ Params: { kind: string; id: string } }>('/static/oss/:kind/:id', async (request, reply) => {
@@ -243,10 +269,11 @@ export const taskRoutes: RouteModule = {
     /** Whether `v` is the address of a file this stand-in stored (uploaded, or kept by a post). */
     const issued = (request: FastifyRequest, v: unknown): boolean => {
       if (!isHttpAddress(v)) return false;
-      const found = /\/static\/oss\/(temp|files)\/([0-9a-f]+)$/.exec(v);
+      const found = /\/static\/oss\/(temp|files)\/([^/?#]+)$/.exec(v);
       if (!found) return false;
+      const id = decodeURIComponent(found[2]!);
       const files = storeOf(request).files;
-      return files.has(`temp/${found[2]}`) || files.has(`files/${found[2]}`);
+      return files.has(`temp/${id}`) || files.has(`files/${id}`);
     };
 
     app.post('/api/review/v1/homework/question/answer/explain', async (request) => {

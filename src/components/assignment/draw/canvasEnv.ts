@@ -1,6 +1,7 @@
 import { w } from '../../../platform/screenMetrics';
 import type { PageImage } from './drawingPoint';
 import { browserRaster, fetchPageImage, type Raster } from './raster';
+import { canOffloadSnapshots, offloadSnapshot, type SnapshotOffload } from './snapshotOffload';
 
 /** What the canvas controllers need of the device; tests hand in fakes. */
 export interface CanvasEnv {
@@ -10,6 +11,8 @@ export interface CanvasEnv {
   pixelRatio(): number;
   /** Screen width ÷ design width (1 w in logical pixels). */
   widthScale(): number;
+  /** Renders snapshots away from the screen's thread, where the device can. */
+  offload?: SnapshotOffload;
 }
 
 export const browserEnv: CanvasEnv = {
@@ -17,4 +20,5 @@ export const browserEnv: CanvasEnv = {
   loadImage: fetchPageImage,
   pixelRatio: () => (typeof window !== 'undefined' && window.devicePixelRatio) || 1,
   widthScale: () => w(1),
+  ...(canOffloadSnapshots() ? { offload: offloadSnapshot } : {}),
 };

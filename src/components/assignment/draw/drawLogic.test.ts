@@ -232,6 +232,48 @@ describe('snapshot and crops', () => {
     expect(raster.surfaces.every((s) => s.released)).toBe(true);
   });
 
+  describe('rendered in a worker', () => {
+    function offloaded(offload: NonNullable<CanvasEnv['offload']>) {
+      const t = setup();
+      (t.logic.env as CanvasEnv).offload = offload;
+      const size = { width: 375, height: 465 };
+      t.logic.state.boundaryKey.current = {
+        size,
+        toImage: () => Promise.reject(new Error('not rendered here')),
+        content: () => ({ size, images: [], strokes: [...t.logic.state.drawPoints], smooth: false }),
+      };
+      return t;
+    }
+
+    it('hands over the capture as taken and the grid asked for; later strokes are not in it', async () => {
+      const calls: unknown[][] = [];
+      const t = offloaded(async (...args) => {
+        calls.push(args);
+        return [new Uint8Array([9])];
+      });
+      t.logic.penOnPanStart({ x: 1, y: 1 });
+      const grid = [entry(1, true)];
+      const done = t.logic.saveDrawing(grid);
+      t.logic.penOnPanStart({ x: 5, y: 5 });
+      loading.show('提交中');
+      expect(await done).toEqual([new Uint8Array([9])]);
+      expect(calls).toHaveLength(1);
+      const [content, ratio, passed, scale] = calls[0] as [{ strokes: unknown[] }, number, unknown, number];
+      expect(content.strokes).toHaveLength(1);
+      expect([ratio, passed, scale]).toEqual([2, grid, 0.5]);
+      expect(loading.isShown()).toBe(false);
+    });
+
+    it('a worker that fails: the same capture is rendered here instead', async () => {
+      const t = offloaded(() => Promise.reject(new Error('no worker')));
+      const images = await t.logic.saveDrawing([entry(0, true, { width: 363, cy: 15, cheight: 300 })]);
+      expect(images.map(fakePngSize)).toEqual([
+        { width: 750, height: 930 },
+        { width: 726, height: 600 },
+      ]);
+    });
+  });
+
   it('returns an empty list when the canvas is not mounted', async () => {
     const { logic } = setup();
     expect(await logic.saveDrawing()).toEqual([]);

@@ -5,7 +5,8 @@ import { browserEnv, type CanvasEnv } from './canvasEnv';
 import type { CaptureBoundary } from './captureBoundary';
 import { ToolType, type DrawingPoint, type ImageFrame, type Point } from './drawingPoint';
 import { DrawState } from './drawState';
-import { cutCrops } from './snapshot';
+import { cutCrops, type CaptureContent } from './snapshot';
+import { renderSnapshotImages } from './snapshotRender';
 import { endStroke, extendStroke, fingerStroke } from './strokeList';
 
 /** Repaint ids of the marking canvas view. */
@@ -126,17 +127,46 @@ export class DrawLogic extends Logic<DrawState> {
   }
 
   /**
-   * The snapshot PNG at the device pixel ratio, followed by one crop per shown question. Any
-   * failure of the capture, the encoding or the crops gives an empty list.
+   * The snapshot PNG at the device pixel ratio, followed by one crop per shown entry of `grid`
+   * (the crop regions by default). The snapshot is rendered at the call, before the first wait.
+   * Any failure of the capture, the encoding or the crops gives an empty list.
    */
-  async saveDrawing(): Promise<Uint8Array[]> {
+  async saveDrawing(grid: readonly QuestionGridItem[] = this.clipGrid): Promise<Uint8Array[]> {
+    const offload = this.env.offload;
+    let content: CaptureContent | undefined;
+    try {
+      content = offload ? this.getBoundary().content?.() : undefined;
+    } catch (e) {
+      console.warn('saveDrawing failed', e);
+      loading.hide();
+      return [];
+    }
+    if (offload && content) {
+      const taken = content;
+      const r = this.env.pixelRatio();
+      const ws = this.env.widthScale();
+      try {
+        return await offload(taken, r, grid, ws);
+      } catch (e) {
+        console.warn('snapshot not rendered in the worker', e);
+        try {
+          // The capture was taken as data: it is rendered here instead, still as it was then.
+          return await renderSnapshotImages(this.env.raster, taken, r, grid, ws);
+        } catch (e2) {
+          console.warn('saveDrawing failed', e2);
+          return [];
+        }
+      } finally {
+        loading.hide();
+      }
+    }
     try {
       const r = this.env.pixelRatio();
       const shot = await this.getBoundary().toImage(r);
       try {
         const png = await shot.encodePng();
         // The crops come from the very bitmap that was encoded, not from a second rendering.
-        const crops = await this.cropFrom(shot.canvas, shot.width, r);
+        const crops = await this.cropFrom(shot.canvas, shot.width, r, grid);
         return [png, ...crops];
       } finally {
         shot.release();
@@ -165,9 +195,9 @@ export class DrawLogic extends Logic<DrawState> {
     }
   }
 
-  private async cropFrom(source: CanvasImageSource, width: number, r: number): Promise<Uint8Array[]> {
+  private async cropFrom(source: CanvasImageSource, width: number, r: number, grid: readonly QuestionGridItem[] = this.clipGrid): Promise<Uint8Array[]> {
     try {
-      return await cutCrops(this.env.raster, source, width, this.clipGrid, r, this.env.widthScale());
+      return await cutCrops(this.env.raster, source, width, grid, r, this.env.widthScale());
     } finally {
       loading.hide();
     }

@@ -71,13 +71,14 @@ export class MarkingCanvasView {
       logic.subscribe(() => this.stage.invalidate('boxes'), DRAW_BORDER),
     );
     const stage = this.stage;
+    const content = () => ({ size: { ...stage.size }, images: [...this.placed], strokes: [...this.ink.paintedStrokes], smooth: false });
     const boundary: CaptureBoundary = {
       get size() {
         return stage.size;
       },
       // Async only for the caller's sake: the rendering itself happens now, before the first await.
-      toImage: async (r) =>
-        composeSnapshot(logic.env.raster, { size: stage.size, images: this.placed, strokes: this.ink.paintedStrokes, smooth: false }, r),
+      toImage: async (r) => composeSnapshot(logic.env.raster, content(), r),
+      content,
     };
     logic.state.boundaryKey.current = boundary;
     this.unsubscribe.push(() => {

@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode, type Ref } from 'react';
 import { Builder } from '../../../screen/react';
 import type { Logic } from '../../../screen/logic';
 import { getWindowSize, isTabletSize, screenMetrics, subscribeWindowSize, w } from '../../../platform/screenMetrics';
@@ -36,6 +36,8 @@ export interface MarkingSheetProps {
   canvasHeight: () => number;
   /** The verdict column's rows. */
   column: () => ReactNode;
+  /** Receives the scroll area, for a screen that scrolls a new page to its top. */
+  scrollRef?: Ref<HTMLDivElement>;
 }
 
 /**
@@ -43,10 +45,10 @@ export interface MarkingSheetProps {
  * the verdict column, in one vertical scroll area so that the rows move with their page. The
  * column is at least as tall as the default canvas.
  */
-export function MarkingSheet({ logic, canvasHeight, column }: MarkingSheetProps) {
+export function MarkingSheet({ logic, canvasHeight, column, scrollRef }: MarkingSheetProps) {
   const baseHeight = useDefaultCanvasHeight();
   return (
-    <div className="marking-scroll" data-testid="marking-scroll">
+    <div className="marking-scroll" data-testid="marking-scroll" ref={scrollRef}>
       <div className="marking-sheet">
         <div className="marking-canvas">
           <Builder logic={logic} id={WORKL}>

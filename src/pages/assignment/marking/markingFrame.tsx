@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Builder, useRouteOwner } from '../../../screen/react';
 import { navigator } from '../../../screen/navigator';
 import { getWindowSize, isTabletSize, subscribeWindowSize, w } from '../../../platform/screenMetrics';
@@ -9,7 +9,7 @@ import { AppBarc } from '../../../components/assignment/public/appBarc';
 import { VerdictColumn } from './verdictColumn';
 import { AllButtons, PreviousPageButton, SubmitButton, ToolButtons } from './markingControls';
 import { MarkingSheet } from './canvasArea';
-import { DINFOL, DINFOR, WORKAUDIO, WORKTIT, WORKTOOL, type MarkingWorkLogic } from './markingLogic';
+import { DINFOL, DINFOR, WORKAUDIO, WORKR, WORKTIT, WORKTOOL, type MarkingWorkLogic } from './markingLogic';
 import type { MarkingWorkState } from './markingState';
 import backIcon from '../../../assets/back.svg';
 import './markingPage.css';
@@ -46,10 +46,20 @@ export function MarkingFrame({ logic, testId, infoExtra, toolExtra, toolCover, s
   const tablet = isTabletSize(size);
   const s = logic.state;
   const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  // Another page's grid in the column: the page starts at its top, whatever was scrolled before.
+  useEffect(() => {
+    let shown = logic.state.pageData;
+    return logic.subscribe(() => {
+      if (logic.state.pageData === shown) return;
+      shown = logic.state.pageData;
+      scrollRef.current?.scrollTo({ top: 0 });
+    }, WORKR);
+  }, [logic]);
 
   const pageButton = (action: () => void) => () => {
     if (!pageButtonsLive()) return;
-    logic.playAudio();
+    void logic.playAudio();
     throttler.call(action);
   };
   const close = (): void => {
@@ -127,6 +137,7 @@ export function MarkingFrame({ logic, testId, infoExtra, toolExtra, toolCover, s
             </div>
             <MarkingSheet
               logic={logic}
+              scrollRef={scrollRef}
               canvasHeight={() => s.canvasHeight}
               column={() => (
                 <VerdictColumn

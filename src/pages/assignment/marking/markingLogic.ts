@@ -20,6 +20,27 @@ import { buildQuestionGrid, canvasHeightOf, GridLayoutError } from './gridBuilde
 import { continuationStrip, type StripCutter } from './pageImages';
 import { browserStripCutter } from './stripCutter';
 import { markingProbe } from './markingProbe';
+import { savePicture } from '../../../platform/album';
+import { showOptionBox } from '../../../components/public/optionBox';
+import type { DrawingPoint } from '../../../components/assignment/draw/drawingPoint';
+import {
+  answerMatches,
+  copyItem,
+  CROPS_MISMATCH,
+  imageNames,
+  MARKING_PATH,
+  markingQuestions,
+  NO_IMAGE_UPLOADED,
+  REDRESS_PATH,
+  REDRESSED,
+  RETRY_LATER,
+  shownItems,
+  SUBMITTED,
+  SUBMITTING,
+  UNMARKED_LEFT,
+  UPLOAD_PATH,
+  type PageSubmission,
+} from './pageSubmission';
 import { isLastPage, isMap, pagesOf, studentIdOf, type JsonMap, type ReviewPageData, type StudentProgress } from './reviewPage';
 import type { DrawTool, MarkingWorkState } from './markingState';
 
@@ -28,6 +49,8 @@ export const PAGE_NEXT_PATH = 'api/review/v1/homework/page/next';
 export const BAD_LAYOUT = '本页题目数据有误';
 export const IMAGE_FAILED = '图片加载失败';
 export const PAGE_LOADING = 'loading...';
+/** The click of the page buttons, our own asset. */
+export const CLICK_SOUND = 'assets/go.wav';
 
 /** Repaint ids of the marking screens' regions. */
 export const WORKTIT = 'worktit';
@@ -40,7 +63,10 @@ export const WORKAUDIO = 'workAudio';
 
 /** What a marking screen needs of the app and the device; tests hand in fakes. */
 export interface MarkingDeps {
-  http?: { request(args: ReplyMap, path: string, options?: { method?: string; showLoading?: boolean }): Promise<ReplyMap> };
+  http?: {
+    request(args: ReplyMap, path: string, options?: { method?: string; showLoading?: boolean }): Promise<ReplyMap>;
+    upload(path: string, form: FormData, options?: { showLoading?: boolean }): Promise<ReplyMap>;
+  };
   toast?: (text: string) => void;
   loading?: { show(text: string): void; hide(): void; isShown(): boolean };
   lockLandscape?: () => Promise<unknown>;
@@ -52,7 +78,16 @@ export interface MarkingDeps {
   /** Downloads and decodes a continuation sheet. */
   loadImage?: (url: string) => Promise<PageImage>;
   cutter?: StripCutter;
-  prefs?: { init(): Promise<void>; getString(key: string): string | undefined };
+  prefs?: {
+    init(): Promise<void>;
+    getString(key: string): string | undefined;
+    setString(key: string, value: string): Promise<void>;
+    remove(key: string): Promise<void>;
+  };
+  /** Keeps a copy of a submitted image (the photo album). */
+  saveToAlbum?: (bytes: Uint8Array, name: string) => Promise<unknown>;
+  /** Opens the option list of a correction; a letter tap calls `onSelect`, the list stays open. */
+  showOptions?: (options: string[], onSelect: (letter: string) => void) => { close(): void };
   /** 1 design unit in logical pixels (the images' top inset is 30 of them). */
   widthScale?: () => number;
   /** Finds the marking canvas after the first frame; answers a canceller. */
@@ -69,6 +104,13 @@ export interface MarkingOptions {
   ritemRepaint: { tablet: string[]; phone: string[] };
   /** Whether the init step binds the pen channels and asks for the pen's connection. */
   penChannels?: boolean;
+  /** "next" refuses a page with a shown question left at status 1 ("not yet marked"). */
+  refuseUnmarked?: boolean;
+  /**
+   * A failed marking post: 'retry' keeps the page and sends it again before the next submission;
+   * 'prePage' notes the failure (`markSubmitFailed`) and returns to the page.
+   */
+  failedPost: 'retry' | 'prePage';
 }
 
 /**
@@ -130,6 +172,8 @@ export abstract class MarkingWorkLogic<S extends MarkingWorkState> extends Logic
       createPlayer: deps.createPlayer ?? createAudioPlayer,
       methodChannel: deps.methodChannel ?? bridgeMethodChannel,
       messageChannel: deps.messageChannel ?? bridgeMessageChannel,
+      saveToAlbum: deps.saveToAlbum ?? savePicture,
+      showOptions: deps.showOptions ?? ((options, onSelect) => showOptionBox({ options, onSelect: (letter) => onSelect(letter) })),
     };
     this.clickPlayer = this.deps.createPlayer();
     this.canvasFound = new Promise((resolve) => (this.foundCanvas = resolve));
@@ -178,6 +222,7 @@ export abstract class MarkingWorkLogic<S extends MarkingWorkState> extends Logic
     this.penInfoTimer?.();
     this.penInfoTimer = undefined;
     if (markingProbe.current === this) markingProbe.current = null;
+    this.closeSubmissions();
     this.clickPlayer.dispose();
     super.onClose();
   }
@@ -272,6 +317,7 @@ export abstract class MarkingWorkLogic<S extends MarkingWorkState> extends Logic
    * is shown (`forward` when "next" shows it). Returns once the page is in, before its images.
    */
   async getDetail(data?: ReviewPageData, forward = false): Promise<void> {
+    this.gridFailed = false;
     if (data === undefined) {
       const sid = studentIdOf(this.state.headInfo);
       const page = await this.requestPage(null, sid);
@@ -314,7 +360,10 @@ export abstract class MarkingWorkLogic<S extends MarkingWorkState> extends Logic
 
   /** Fetches the shown student's next page ahead, with its images. */
   async getNextPage(): Promise<void> {
-    const sid = this.prefetchIsNextStudent ? studentIdOf(this.nextStudent) : studentIdOf(this.state.headInfo);
+    // The page after the shown one is its own student's: after "previous" the header can still
+    // name another student than the page shown next.
+    const own = this.state.pageData.sid;
+    const sid = own !== undefined && own !== null ? own : this.prefetchIsNextStudent ? studentIdOf(this.nextStudent) : studentIdOf(this.state.headInfo);
     this.keepPrefetch(await this.requestPage(this.state.pageData['nextId'], sid));
   }
 
@@ -380,11 +429,13 @@ export abstract class MarkingWorkLogic<S extends MarkingWorkState> extends Logic
     } catch (e) {
       if (!(e instanceof GridLayoutError)) throw e;
       console.warn('question grid not built', e.message);
+      this.gridFailed = true;
       // The grid of the page before must not stay under this page's images.
       grid = [];
       this.deps.toast(BAD_LAYOUT);
     }
     if (grid === null) return;
+    if (grid.length > 0) this.gridFailed = false;
     this.state.gridList = grid;
     this.dlogic?.setBorderGrid(grid);
     this.dlogic?.setClipGrid(grid);
@@ -407,19 +458,326 @@ export abstract class MarkingWorkLogic<S extends MarkingWorkState> extends Logic
     this.update(this.isTablet ? this.options.ritemRepaint.tablet : this.options.ritemRepaint.phone);
   }
 
-  // The verdicts, the page submission and the page history are built on these names.
-  /** Plays the click sound. */
-  playAudio(): void {}
-  allOk(): void {}
-  allError(): void {}
-  /** Submits the shown page and shows the next one. */
-  nextPage(): void {}
-  /** Shows the page before. */
-  prePage(): void {}
-  /** The option correction of an option question. */
-  showOptionNotice(_item: JsonMap): void {}
+  // ---- verdicts ----------------------------------------------------------------------------
+
+  /** Whether the shown page's grid could not be built: its page buttons only say so. */
+  private refusedBadGrid(): boolean {
+    if (!this.gridFailed || !this.state.imagesReady) return false;
+    this.deps.toast(BAD_LAYOUT);
+    return true;
+  }
+
+  /** Every entry correct (2) or wrong (4), shown or not, then on to the next page. */
+  private setAllStatus(status: number): void {
+    if (this.refusedBadGrid()) return;
+    if (this.busy) return;
+    for (const item of this.state.gridList) item.status = status;
+    this.update([WORKR]);
+    void this.nextPage();
+  }
+
+  allOk(): void {
+    this.setAllStatus(2);
+  }
+
+  allError(): void {
+    this.setAllStatus(4);
+  }
+
+  /** Opens the option list of an option question, to correct its recorded answer. */
+  showOptionNotice(item: JsonMap): void {
+    this.optionItem = item;
+    const raw = item['options'];
+    const options = Array.isArray(raw) ? raw.map((o) => String(o)) : [];
+    this.optionDialog = this.deps.showOptions(options, (letter) => void this.changeOptionAnswer(letter));
+  }
+
+  /** The option list open now (closed by a correction the server took). */
+  private optionDialog: { close(): void } | undefined;
+
+  /** Posts the correction of `optionItem`'s answer; the list stays open when it fails. */
+  async changeOptionAnswer(letter: string): Promise<void> {
+    const item = this.optionItem;
+    const res = await this.deps.http.request({ homeworkAnswerId: item['hid'] ?? null, result: JSON.stringify([letter]) }, REDRESS_PATH, { method: 'POST' });
+    if (res['code'] !== 200) return;
+    this.deps.toast(REDRESSED);
+    this.optionDialog?.close();
+    this.optionDialog = undefined;
+    if (this.isClosed) return;
+    const entry = this.state.gridList.find((g) => g.hid === item['hid']);
+    if (!entry) return;
+    entry.result = [letter];
+    if (answerMatches(entry.answer, letter)) entry.status = 2;
+    this.update([WORKR]);
+  }
+
+  /** The click of the page buttons; a tap while it still sounds plays nothing. */
+  async playAudio(): Promise<void> {
+    if (this.clicking) return;
+    this.clicking = true;
+    const player = this.clickPlayer;
+    try {
+      await player.setSource({ asset: CLICK_SOUND });
+      await player.play();
+      await new Promise<void>((resolve) => {
+        const check = (): void => {
+          if (player.state !== 'playing' && player.state !== 'loading' && player.state !== 'ready') {
+            stop();
+            resolve();
+          }
+        };
+        const stop = player.subscribe(check);
+        check();
+      });
+      await player.stop();
+    } catch (e) {
+      // A click that cannot sound (no audio output, a closed screen) changes nothing.
+      console.warn('click sound not played', e);
+    } finally {
+      this.clicking = false;
+    }
+  }
+
+  private clicking = false;
+
   /** The error report of the selected question. */
   showUpError(): void {}
+
+  // ---- page submission and history ---------------------------------------------------------
+
+  /** Whether the shown page's grid could not be built (its layout is faulty). */
+  gridFailed = false;
+  /** Pages whose background submission failed, oldest first: sent again before the next one. */
+  failedPages: PageSubmission[] = [];
+  /** The submissions run one at a time, in the order they were started. */
+  private submissions: Promise<void> = Promise.resolve();
+  /** Page ids whose "-p"/"-h" cache this screen wrote. */
+  private readonly cachedPages = new Set<string>();
+
+  /** Submits the shown page and shows the one fetched ahead (or, with none, stays). */
+  async nextPage(): Promise<void> {
+    const s = this.state;
+    if (!s.imagesReady) {
+      this.busy = false;
+      return;
+    }
+    if (this.history.length > 0 && this.history[this.history.length - 1] === this.pageId) {
+      this.busy = false;
+      return;
+    }
+    if (this.refusedBadGrid()) return;
+    if (this.options.refuseUnmarked && s.gridList.some((g) => g.show === true && g.status === 1)) {
+      this.deps.toast(UNMARKED_LEFT);
+      this.busy = false;
+      return;
+    }
+    if (this.busy) return;
+    this.startPageChange();
+    const onDone = (): Promise<void> => this.getHeadInfo(false);
+    const next = this.prefetch;
+    if (pagesOf(next).length === 0) {
+      await this.submitPage(true, onDone);
+    } else {
+      const id = String(this.pageId);
+      this.pageStrokes[id] = this.dlogic?.state.drawPoints ?? [];
+      s.pageFlags = { ...s.pageFlags, pre: true };
+      this.history.push(this.pageId);
+      this.pageGrids[id] = s.gridList;
+      this.writePageCache(id);
+      // Shown once: a submitted page never comes back as the next one by itself.
+      this.prefetch = {};
+      void this.submitPage(false, onDone);
+      void this.getDetail(next, true);
+      this.update([WORKTOOL]);
+    }
+    this.busy = false;
+  }
+
+  /** A page change begins: the page buttons rest until the next page's images are in. */
+  private startPageChange(): void {
+    this.state.imagesReady = false;
+    this.update([DINFOR, WORKTOOL]);
+    this.busy = true;
+  }
+
+  private writePageCache(id: string): void {
+    const store = this.deps.prefs;
+    this.cachedPages.add(id);
+    void store.setString(`${id}-p`, JSON.stringify(this.state.pageData)).catch((e: unknown) => console.warn('page cache not written', e));
+    void store.setString(`${id}-h`, JSON.stringify(this.state.headInfo)).catch((e: unknown) => console.warn('page cache not written', e));
+  }
+
+  private readPageCache(key: string): JsonMap {
+    try {
+      const v: unknown = JSON.parse(this.deps.prefs.getString(key) ?? '{}');
+      return isMap(v) ? v : {};
+    } catch {
+      return {};
+    }
+  }
+
+  /**
+   * Sends the shown page: takes its id, a copy of its entries and its capture at once (so showing
+   * the next page changes none of them), then, after the submissions started before it, uploads
+   * the images one by one and posts the marks. `interactive`: the teacher waits, with "提交中".
+   */
+  async submitPage(interactive: boolean, onDone: () => unknown): Promise<void> {
+    if (interactive) this.deps.loading.show(SUBMITTING);
+    const items = this.state.gridList.map(copyItem);
+    const canvas = this.dlogic;
+    const strokes = canvas?.state.drawPoints ?? [];
+    const job: PageSubmission = {
+      pageId: this.pageId,
+      items,
+      strokes,
+      // Rendered now, with the strokes as last painted; the crops follow this page's own entries.
+      images: canvas ? canvas.saveDrawing(items) : Promise.resolve([]),
+      urls: [],
+      onDone,
+    };
+    canvas?.setDrawPoints([]);
+    const turn = this.submissions.then(() => this.runSubmission(job, interactive));
+    this.submissions = turn.catch((e: unknown) => console.warn('page submission failed', e));
+    await turn;
+  }
+
+  private async runSubmission(job: PageSubmission, interactive: boolean): Promise<void> {
+    await this.retryFailedPages();
+    const sent = await this.sendPage(job, interactive);
+    if (sent === 'sent') return;
+    if (interactive) {
+      if (this.deps.loading.isShown()) this.deps.loading.hide();
+      this.restorePage(job, sent);
+      if (sent === 'refused' && this.options.failedPost === 'prePage') this.markSubmitFailed();
+      return;
+    }
+    if (sent === 'refused' && this.options.failedPost === 'prePage') {
+      this.markSubmitFailed();
+      void this.prePage();
+      return;
+    }
+    if (this.options.failedPost === 'retry' && sent !== 'lost') {
+      this.failedPages.push(job);
+      this.deps.toast(RETRY_LATER);
+    }
+  }
+
+  /** A failed interactive submission leaves the page as it was: its ink, and its buttons live. */
+  private restorePage(job: PageSubmission, why: 'refused' | 'failed' | 'lost'): void {
+    if (this.isClosed || this.pageId !== job.pageId) return;
+    if (job.strokes.length > 0) this.dlogic?.setDrawPoints(job.strokes);
+    if (why === 'refused' && this.options.failedPost === 'prePage') return;
+    this.state.imagesReady = true;
+    this.update([DINFOR, WORKTOOL]);
+  }
+
+  /** What the exam screen does when a marking post fails; the core only notes it. */
+  protected markSubmitFailed(): void {}
+
+  /** Sends again, in order, the pages whose background submission failed. */
+  async retryFailedPages(): Promise<void> {
+    const pages = this.failedPages.splice(0);
+    for (const job of pages) {
+      const sent = await this.sendPage(job, false);
+      if (sent === 'failed' || sent === 'refused') this.failedPages.push(job);
+    }
+  }
+
+  /**
+   * Uploads what is missing of a page's images and posts its marks. 'sent': the server took them;
+   * 'failed': an image has no address; 'refused': the post failed; 'lost': it can never be sent.
+   */
+  private async sendPage(job: PageSubmission, interactive: boolean): Promise<'sent' | 'failed' | 'refused' | 'lost'> {
+    const shown = shownItems(job.items);
+    const uploaded = await this.upLoadImgs(job);
+    if (uploaded.length === 0) {
+      this.deps.toast(NO_IMAGE_UPLOADED);
+      return (await job.images).length === 0 ? 'lost' : 'failed';
+    }
+    const questions = markingQuestions(job.items, uploaded);
+    if (questions.length === 0) {
+      this.deps.toast(CROPS_MISMATCH);
+      return shown.length === 0 ? 'lost' : 'failed';
+    }
+    const body = { homeworkId: this.homeworkId, studentId: job.items[0]?.sid ?? null, reviewPageUrl: uploaded[0], questions };
+    const res = await this.deps.http.request(body, MARKING_PATH, { method: 'POST', showLoading: interactive });
+    if (res['code'] !== 200) return 'refused';
+    if (interactive) this.deps.toast(SUBMITTED);
+    await job.onDone();
+    return 'sent';
+  }
+
+  /**
+   * Uploads a page's images one after another ("{pageId}.png", then "{no}.png" per shown entry),
+   * each also kept in the album; an image that already has an address is not sent again. Answers
+   * the addresses in order, without the gaps, as `pageUploads` of the page holds them.
+   */
+  async upLoadImgs(job: PageSubmission): Promise<string[]> {
+    const images = await job.images;
+    const names = imageNames(job.pageId, job.items);
+    const first = job.urls.length === 0;
+    for (let k = 0; k < images.length; k++) {
+      const bytes = images[k]!;
+      const name = names[k] ?? `${k}.png`;
+      if (first) void this.deps.saveToAlbum(bytes, name).catch((e: unknown) => console.warn('album copy not kept', e));
+      if (job.urls[k]) continue;
+      const form = new FormData();
+      form.append('file', new File([bytes as BlobPart], name, { type: 'image/png' }));
+      const res = await this.deps.http.upload(UPLOAD_PATH, form, { showLoading: false });
+      const url = res['data'];
+      job.urls[k] = typeof url === 'string' && url !== '' ? url : null;
+    }
+    const list = job.urls.filter((u): u is string => typeof u === 'string');
+    this.pageUploads[String(job.pageId)] = list;
+    return list;
+  }
+
+  /** Returns to the page "next" left last, with its marks at once and its strokes 500 ms later. */
+  async prePage(): Promise<void> {
+    const s = this.state;
+    if (!s.imagesReady) {
+      this.busy = false;
+      return;
+    }
+    if (this.busy) return;
+    this.startPageChange();
+    if (this.history.length === 0) {
+      this.busy = false;
+      return;
+    }
+    this.pageId = this.history.pop()!;
+    if (this.history.length === 0) {
+      s.pageFlags = { ...s.pageFlags, pre: false };
+      this.update([WORKTOOL]);
+    }
+    const id = String(this.pageId);
+    s.headInfo = this.readPageCache(`${id}-h`);
+    this.update([DINFOL]);
+    this.prefetch = s.pageData;
+    void this.getDetail(this.readPageCache(`${id}-p`), false);
+    this.gridEnabled = false;
+    const grid = (this.pageGrids[id] as QuestionGridItem[] | undefined) ?? [];
+    s.gridList = grid;
+    this.update([WORKR]);
+    this.dlogic?.setBorderGrid(grid);
+    this.dlogic?.setClipGrid(grid);
+    await new Promise<void>((resolve) => this.setTimer(resolve, 500));
+    const strokes = this.pageStrokes[id] as DrawingPoint[] | undefined;
+    if (strokes && !this.isClosed) this.dlogic?.setDrawPoints(strokes);
+    this.busy = false;
+  }
+
+  /** The close step's part of the submissions: failed pages go once more, the page cache goes. */
+  private closeSubmissions(): void {
+    if (this.failedPages.length > 0) {
+      this.submissions = this.submissions.then(() => this.retryFailedPages()).catch((e: unknown) => console.warn('page submission failed', e));
+    }
+    for (const id of this.cachedPages) {
+      void this.deps.prefs.remove(`${id}-p`).catch(() => undefined);
+      void this.deps.prefs.remove(`${id}-h`).catch(() => undefined);
+    }
+    this.cachedPages.clear();
+  }
 
   /** Switches the canvas between the pen and the eraser. */
   changeDrawTool(tool: DrawTool): void {

@@ -53,6 +53,8 @@ export async function recorderKit<L extends RecordingMarkingLogic<MarkingWorkSta
       }
       return { code: 200, data: [] };
     }),
+    // Page submission is not exercised here.
+    upload: vi.fn(async () => ({ code: 500, data: null })),
   };
   const logic = create({
     http,

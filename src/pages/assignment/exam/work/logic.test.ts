@@ -6,10 +6,10 @@ function setup(size = { width: 667, height: 375 }, connected = 'true') {
   const handlers: ((text: string | null) => unknown)[] = [];
   const invoked: string[] = [];
   const logic = new ExamWorkLogic('r9', {
-    http: { request: vi.fn(async () => ({ code: 200, data: [] })) },
+    http: { request: vi.fn(async () => ({ code: 200, data: [] })), upload: vi.fn(async () => ({ data: null })) },
     screenSize: () => size,
     lockLandscape: async () => undefined,
-    prefs: { init: async () => undefined, getString: () => undefined },
+    prefs: { init: async () => undefined, getString: () => undefined, setString: async () => undefined, remove: async () => undefined },
     watchCanvas: () => () => undefined,
     createPlayer: () => ({ dispose: vi.fn() }) as unknown as AudioPlayer,
     methodChannel: {

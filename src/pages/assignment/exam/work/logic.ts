@@ -3,6 +3,7 @@ import { DINFOL, WORKAUDIO, WORKR, WORKTOOL } from '../../marking/markingLogic';
 import { RecordingMarkingLogic, type RecordingDeps } from '../../marking/recordingLogic';
 import type { DrawTool } from '../../marking/markingState';
 import { ExamWorkState } from './state';
+import { showUpErrorDialog } from '../../../../components/assignment/upError/upErrorDialog';
 
 export interface ExamWorkDeps extends RecordingDeps {
   /** Runs a step after the next frame is drawn; answers its cancel. */
@@ -22,7 +23,7 @@ export class ExamWorkLogic extends RecordingMarkingLogic<ExamWorkState> {
 
   constructor(routeKey?: string, deps: ExamWorkDeps = {}) {
     super(
-      { ritemRepaint: RITEM_REPAINT, penChannels: true },
+      { ritemRepaint: RITEM_REPAINT, penChannels: true, refuseUnmarked: true, failedPost: 'prePage' },
       {
         // A cleared selection repaints as `setRitem` does, so no 录制 stays without a question.
         clearedRepaint: () => (this.isTablet ? RITEM_REPAINT.tablet : RITEM_REPAINT.phone),
@@ -33,6 +34,15 @@ export class ExamWorkLogic extends RecordingMarkingLogic<ExamWorkState> {
       deps,
     );
     this.afterFrame = deps.afterFrame ?? afterFirstFrame;
+  }
+
+  /** A failed marking post: 全对, 全错 and 提交 take no taps for the rest of the screen's life. */
+  protected override markSubmitFailed(): void {
+    this.state.submitFailed = true;
+  }
+
+  override showUpError(): void {
+    showUpErrorDialog();
   }
 
   get drawTools(): DrawTool[] {

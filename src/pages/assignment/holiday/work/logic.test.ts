@@ -40,6 +40,7 @@ function setup(o: Options = {}) {
       if (path.startsWith(PROGRESS_PATH)) return o.progress ?? { code: 200, data: [student(9001), student(9002)] };
       return o.pages ? o.pages(args) : { code: 200, data: pageData(args['nextId'] === null ? 503 : null) };
     }),
+    upload: vi.fn(async () => ({ data: null })),
   };
   const images = o.images ?? { 'p1.png': [525, 742], 'p2.png': [1000, 900] };
   const load = async (url: string) => {
@@ -86,7 +87,7 @@ function setup(o: Options = {}) {
         return { image: fakeImage(image.width, height) };
       },
     },
-    prefs: { init: async () => undefined, getString: () => '{"id":3002}' },
+    prefs: { init: async () => undefined, getString: () => '{"id":3002}', setString: async () => undefined, remove: async () => undefined },
     widthScale: () => 0.5,
     watchCanvas: (found) => {
       found(canvas);

@@ -2,6 +2,7 @@ import { WORKAUDIO, WORKR, WORKTOOL, DINFOL } from '../../marking/markingLogic';
 import { RecordingMarkingLogic, type RecordingDeps } from '../../marking/recordingLogic';
 import type { DrawTool } from '../../marking/markingState';
 import { HolidayWorkState } from './state';
+import { showUpErrorDialog } from '../../../../components/assignment/upError/upErrorDialog';
 
 /**
  * The holiday marking screen, route "/holiday/work" {"id": homework id, "title"}: one student's
@@ -13,7 +14,7 @@ export class HolidayWorkLogic extends RecordingMarkingLogic<HolidayWorkState> {
 
   constructor(routeKey?: string, deps: RecordingDeps = {}) {
     super(
-      { ritemRepaint: { tablet: [WORKAUDIO, WORKR, WORKTOOL], phone: [WORKAUDIO, DINFOL, WORKR] } },
+      { ritemRepaint: { tablet: [WORKAUDIO, WORKR, WORKTOOL], phone: [WORKAUDIO, DINFOL, WORKR] }, failedPost: 'retry' },
       { clearedRepaint: () => [WORKR, WORKAUDIO] },
       routeKey,
       deps,
@@ -32,5 +33,9 @@ export class HolidayWorkLogic extends RecordingMarkingLogic<HolidayWorkState> {
     item.status = 1;
     this.update([WORKR]);
     this.setRitem({});
+  }
+
+  override showUpError(): void {
+    showUpErrorDialog();
   }
 }

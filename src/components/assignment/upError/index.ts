@@ -1,0 +1,2 @@
+export { UpErrorDialog, showUpErrorDialog } from './upErrorDialog';
+export { UpErrorLogic, UpErrorState } from './upErrorLogic';

@@ -1,0 +1,69 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { ReplyMap } from '../../../utils/http/httpUtil';
+import type { HolidayWorkLogic } from '../../../pages/assignment/holiday/work/logic';
+import type { ExamWorkLogic } from '../../../pages/assignment/exam/work/logic';
+import { EMPTY_REASON, FEEDBACK_PATH, REPORTED, UpErrorLogic } from './upErrorLogic';
+
+function setup(screens: { holiday?: unknown; exam?: unknown }, reply: ReplyMap = { code: 200, data: null }) {
+  const posts: { path: string; body: ReplyMap }[] = [];
+  const toasts: string[] = [];
+  const logic = new UpErrorLogic({
+    http: {
+      request: vi.fn(async (body: ReplyMap, path: string) => {
+        posts.push({ path, body });
+        return reply;
+      }),
+    },
+    toast: (t) => toasts.push(t),
+    find: { holiday: () => screens.holiday as HolidayWorkLogic | undefined, exam: () => screens.exam as ExamWorkLogic | undefined },
+  });
+  logic.onInit(undefined);
+  return { logic, posts, toasts };
+}
+
+const screen = (ritem: Record<string, unknown>) => ({ state: { ritem } });
+
+describe('UpErrorLogic', () => {
+  it.each([
+    ['the holiday screen', { holiday: screen({ hid: 80102 }), exam: screen({ hid: 1 }) }, 80102],
+    ['the exam screen', { exam: screen({ hid: 9101102 }) }, 9101102],
+    ['the exam screen without a selection', { exam: screen({}) }, null],
+    ['no marking screen', {}, null],
+  ])('on %s the report carries the selected answer id', async (_what, screens, hid) => {
+    const t = setup(screens);
+    t.logic.setControllerText('题目类型错误');
+    expect(await t.logic.upTypeError()).toBe(true);
+    expect(t.posts).toEqual([{ path: FEEDBACK_PATH, body: { homeworkAnswerId: hid, description: '题目类型错误' } }]);
+    expect(t.toasts).toEqual([REPORTED]);
+  });
+
+  it('the selection is read when the report is sent, not when the dialog opened', async () => {
+    const holiday = screen({ hid: 1 });
+    const t = setup({ holiday });
+    holiday.state.ritem = { hid: 2 };
+    t.logic.typed('x');
+    await t.logic.upTypeError();
+    expect(t.posts[0]!.body['homeworkAnswerId']).toBe(2);
+  });
+
+  it.each([
+    ['', false, [EMPTY_REASON]],
+    ['  ', true, [REPORTED]],
+  ])('the reason %j: sent %s', async (text, sent, toasts) => {
+    const t = setup({ holiday: screen({ hid: 1 }) });
+    t.logic.typed(text);
+    expect(await t.logic.upTypeError()).toBe(sent);
+    expect(t.posts.map((p) => p.body['description'])).toEqual(sent ? [text] : []);
+    expect(t.toasts).toEqual(toasts);
+  });
+
+  it('a preset replaces what was typed; a refused report keeps the text and the dialog', async () => {
+    const t = setup({ holiday: screen({ hid: 1 }) }, { result: null, error: 'x' });
+    t.logic.typed('我的理由');
+    t.logic.setControllerText('题目错误或缺失');
+    expect(t.logic.state.controller.text).toBe('题目错误或缺失');
+    expect(await t.logic.upTypeError()).toBe(false);
+    expect(t.logic.state.controller.text).toBe('题目错误或缺失');
+    expect(t.toasts).toEqual([]);
+  });
+});

@@ -1,0 +1,82 @@
+import { Logic } from '../../../screen/logic';
+import { container } from '../../../screen/container';
+import { HttpUtil, type ReplyMap } from '../../../utils/http/httpUtil';
+import { AppToast } from '../../../utils/toast';
+import { HolidayWorkLogic } from '../../../pages/assignment/holiday/work/logic';
+import { ExamWorkLogic } from '../../../pages/assignment/exam/work/logic';
+
+export const FEEDBACK_PATH = 'api/review/v1/homework/answer/feedback';
+export const EMPTY_REASON = '请输入上报错误';
+export const REPORTED = '错误上报成功我们会尽快更正';
+/** Repaint id of the reason field. */
+export const UP_ERROR_FIELD = 'upErrorField';
+
+/** The reason field's controller: its text. */
+export class UpErrorState {
+  controller = { text: '' };
+}
+
+export interface UpErrorDeps {
+  http?: { request(args: ReplyMap, path: string, options?: { method?: string }): Promise<ReplyMap> };
+  toast?: (text: string) => void;
+  /** The marking screens open now (tests hand in their own). */
+  find?: { holiday(): HolidayWorkLogic | undefined; exam(): ExamWorkLogic | undefined };
+}
+
+/**
+ * Sends the error report of the marking screen's selected question. Registered while the marking
+ * screen's route is current, so it lives as long as that screen and keeps the reason text from one
+ * opening of the dialog to the next.
+ */
+export class UpErrorLogic extends Logic<UpErrorState> {
+  state = new UpErrorState();
+  holidayLogic: HolidayWorkLogic | null = null;
+  examLogic: ExamWorkLogic | null = null;
+  private readonly http: NonNullable<UpErrorDeps['http']>;
+  private readonly toast: (text: string) => void;
+  private readonly find: NonNullable<UpErrorDeps['find']>;
+
+  constructor(deps: UpErrorDeps = {}) {
+    super();
+    this.http = deps.http ?? HttpUtil._instance;
+    this.toast = deps.toast ?? ((text) => new AppToast().show(text));
+    this.find = deps.find ?? { holiday: () => container.find(HolidayWorkLogic), exam: () => container.find(ExamWorkLogic) };
+  }
+
+  override onInit(args: unknown): void {
+    this.holidayLogic = this.find.holiday() ?? null;
+    if (!this.holidayLogic) this.examLogic = this.find.exam() ?? null;
+    super.onInit(args);
+  }
+
+  /** Replaces the reason text (a preset chip). */
+  setControllerText(text: string): void {
+    this.state.controller.text = text;
+    this.update([UP_ERROR_FIELD]);
+  }
+
+  /** The text typed into the field. */
+  typed(text: string): void {
+    this.state.controller.text = text;
+  }
+
+  /** The selected question's answer id, read when the report is sent. */
+  private answerId(): unknown {
+    const selected = this.holidayLogic ? this.holidayLogic.state.ritem : this.examLogic ? this.examLogic.state.ritem : null;
+    if (!selected) return null;
+    return selected['hid'] ?? null;
+  }
+
+  /** Sends the report; answers whether the server took it (the dialog then closes). */
+  async upTypeError(): Promise<boolean> {
+    const description = this.state.controller.text;
+    if (description === '') {
+      this.toast(EMPTY_REASON);
+      return false;
+    }
+    const res = await this.http.request({ homeworkAnswerId: this.answerId(), description }, FEEDBACK_PATH, { method: 'POST' });
+    if (res['code'] !== 200) return false;
+    this.toast(REPORTED);
+    return true;
+  }
+}
