@@ -301,7 +301,7 @@ test.describe('parent me tab', () => {
     await page.getByTestId('select-box').getByText('从相册选择').click();
     // A small PNG (a few hundred bytes) goes as picked.
     const png = Buffer.from(
-      'iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAKElEQVR4nGP8z4AJGLGI/WdgYGBgwiKHBzCCaQZGxn9MaIL/R0MAABPVBQ8F9ytJAAAAAElFTkSuQmCC',
+      'iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAFklEQVR4nGM4YWNDEmIY1TCqYfhqAACrxkAQIqaBzAAAAABJRU5ErkJggg==',
       'base64',
     );
     await (await chooserEvent).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: png });

@@ -226,7 +226,7 @@ test.describe('activity report', () => {
     expect(body).toMatchObject({ homeworkExtracurricularId: 6003, id: null, name: '参观科技馆', time: '2026-12-15 ', place: '市科技馆', participant: '王小明、李华', thoughts: '看到了很多有趣的展品。' });
     const images = body!['images'] as string[];
     expect(images).toHaveLength(2);
-    for (const a of [...images, body!['videoUrl'] as string]) expect(a).toMatch(/^http:\/\/.+\/static\/oss\/temp\/[0-9a-f]+$/);
+    for (const a of [...images, body!['videoUrl'] as string]) expect(a).toMatch(/^http:\/\/.+\/static\/oss\/temp\/\d+-[^/]+$/);
     // The photos keep their order: the first upload (the JPEG) is the first address.
     const first = await page.evaluate(async (u) => (await fetch(u)).headers.get('content-type'), images[0]!);
     expect(first).toBe('image/jpeg');

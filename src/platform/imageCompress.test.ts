@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { COMPRESS_THRESHOLD_BYTES, compressQuality, compressScale, pictureFileError } from './imageCompress';
+import { COMPRESS_THRESHOLD_BYTES, compressQuality, compressScale, pictureRefusal } from './imageCompress';
 
 describe('the compression rule', () => {
   it.each([
@@ -32,15 +32,22 @@ describe('the compression rule', () => {
 });
 
 describe('the picture check before an upload', () => {
-  const file = (size: number, type: string) => new Blob([new Uint8Array(size)], { type });
+  const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  const JPEG = [0xff, 0xd8, 0xff, 0xe0];
+  const file = (head: number[], size: number, type = '') => {
+    const bytes = new Uint8Array(size);
+    bytes.set(head.slice(0, size));
+    return new Blob([bytes], { type });
+  };
   it.each([
-    ['a PNG', file(10, 'image/png'), 'a.png', null],
-    ['exactly 20 MB', file(20 * 1024 * 1024, 'image/jpeg'), 'a.jpg', null],
-    ['one byte more', file(20 * 1024 * 1024 + 1, 'image/jpeg'), 'a.jpg', '图片不能超过20MB'],
-    ['a PDF', file(10, 'application/pdf'), 'a.pdf', '请选择图片文件'],
-    ['no type, a picture name', file(10, ''), 'IMG_1.HEIC', null],
-    ['no type, another name', file(10, ''), 'notes.txt', '请选择图片文件'],
-  ] as const)('%s → %s', (_name, blob, name, error) => {
-    expect(pictureFileError(blob, name)).toBe(error);
+    ['a PNG', file(PNG, 10, 'image/png'), true, null],
+    ['a JPEG without a type', file(JPEG, 10), true, null],
+    ['exactly 20 MB', file(JPEG, 20 * 1024 * 1024, 'image/jpeg'), true, null],
+    ['one byte more', file(JPEG, 20 * 1024 * 1024 + 1, 'image/jpeg'), true, '图片不能超过20MB'],
+    ['a PDF named as a picture', file([0x25, 0x50, 0x44, 0x46], 10, 'image/png'), true, '请选择图片文件'],
+    ['a PNG header that does not decode', file(PNG, 10, 'image/png'), false, '请选择图片文件'],
+    ['an empty file', file([], 0, 'image/png'), true, '请选择图片文件'],
+  ] as const)('%s → %s', async (_name, blob, decodes, error) => {
+    expect(await pictureRefusal(blob, async () => decodes)).toBe(error);
   });
 });

@@ -194,16 +194,44 @@ export async function pictureForUpload(file: Blob): Promise<Blob> {
 
 /** Pictures above this are refused before anything is uploaded. */
 export const PICTURE_MAX_BYTES = 20 * 1024 * 1024;
-const PICTURE_NAME = /\.(jpe?g|png|gif|webp|bmp|heic|heif)$/i;
+export type PictureKind = 'jpeg' | 'png' | 'webp' | 'gif';
+
+/** The picture format a file's first bytes announce, or null for anything else. */
+export function pictureKind(head: Uint8Array): PictureKind | null {
+  const at = (i: number) => head[i] ?? -1;
+  if (at(0) === 0xff && at(1) === 0xd8 && at(2) === 0xff) return 'jpeg';
+  if ([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a].every((b, i) => at(i) === b)) return 'png';
+  if (at(0) === 0x47 && at(1) === 0x49 && at(2) === 0x46 && at(3) === 0x38) return 'gif';
+  const text = (from: number, to: number) => String.fromCharCode(...head.subarray(from, to));
+  if (head.length >= 12 && text(0, 4) === 'RIFF' && text(8, 12) === 'WEBP') return 'webp';
+  return null;
+}
+
+/** Whether the web view can decode the picture. */
+export async function decodesInBrowser(file: Blob): Promise<boolean> {
+  try {
+    const bitmap = await createImageBitmap(file);
+    bitmap.close();
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 /**
- * Why a picked file cannot be uploaded as a picture, or null when it can: not a picture
- * ("请选择图片文件", by its type, or by its name when the platform gives no type) or larger than
- * 20 MB ("图片不能超过20MB").
+ * Why a picked file cannot be uploaded as a picture, or null when it can: it must be a JPEG, PNG,
+ * WebP or GIF by its first bytes that the web view decodes ("请选择图片文件"), of at most 20 MB
+ * ("图片不能超过20MB").
  */
-export function pictureFileError(file: Blob, name = ''): string | null {
-  const isPicture = file.type === '' ? PICTURE_NAME.test(name) : file.type.startsWith('image/');
-  if (!isPicture) return '请选择图片文件';
+export async function pictureRefusal(file: Blob, decodes: (file: Blob) => Promise<boolean> = decodesInBrowser): Promise<string | null> {
+  let head: Uint8Array;
+  try {
+    head = new Uint8Array(await file.slice(0, 16).arrayBuffer());
+  } catch {
+    return '请选择图片文件';
+  }
+  if (pictureKind(head) === null) return '请选择图片文件';
   if (file.size > PICTURE_MAX_BYTES) return '图片不能超过20MB';
+  if (!(await decodes(file))) return '请选择图片文件';
   return null;
 }

@@ -1,7 +1,7 @@
 import { Logic, navigator } from '../../screen';
 import { prefs as appPrefs, type PreferencesStore } from '../../platform/preferences';
 import { createImagePicker, fileNameOf, type ImagePicker } from '../../platform/imagePicker';
-import { compressFromFile as compressPicture, compressQuality, pictureFileError } from '../../platform/imageCompress';
+import { compressFromFile as compressPicture, compressQuality, decodesInBrowser, pictureRefusal } from '../../platform/imageCompress';
 import { loading } from '../../platform/loading';
 import { HttpUtil } from '../../utils/http/httpUtil';
 import { AppToast } from '../../utils/toast';
@@ -31,6 +31,8 @@ export interface ProfileDeps {
   confirm?: (request: ConfirmRequest) => void;
   toNamed?: (route: string, args?: unknown) => Promise<unknown>;
   selectBox?: (props: SelectBoxProps) => void;
+  /** Whether the web view can decode a picked picture. */
+  decodes?: (file: Blob) => Promise<boolean>;
 }
 
 /**
@@ -53,6 +55,7 @@ export abstract class ProfileLogic<S extends ProfileFields> extends Logic<S> {
       confirm: deps.confirm ?? showConfirm,
       toNamed: deps.toNamed ?? ((route, args) => navigator.toNamed(route, args)),
       selectBox: deps.selectBox ?? ((props) => void showSelectBox(props)),
+      decodes: deps.decodes ?? decodesInBrowser,
     };
   }
 
@@ -114,7 +117,7 @@ export abstract class ProfileLogic<S extends ProfileFields> extends Logic<S> {
     const picked = await this.picker!.pickImage(Number(item['id']) === 0 ? 'camera' : 'gallery');
     if (!picked) return;
     const name = fileNameOf(picked.path);
-    const problem = pictureFileError(picked.file, name);
+    const problem = await pictureRefusal(picked.file, this.deps.decodes);
     if (problem) {
       this.deps.toast(problem);
       return;

@@ -5,6 +5,13 @@ import type { PickedImage } from '../../../platform/imagePicker';
 import type { ReplyMap } from '../../../utils/http/httpUtil';
 import { UserLogic } from './logic';
 
+/** A file that starts as a PNG does (the picture check reads the first bytes). */
+const pngBlob = (size: number): Blob => {
+  const bytes = new Uint8Array(size);
+  bytes.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a].slice(0, size));
+  return new Blob([bytes], { type: 'image/png' });
+};
+
 async function setup(options: { userInfo?: unknown; center?: ReplyMap; upload?: ReplyMap; picked?: PickedImage | null } = {}) {
   const prefs = new PreferencesStore(new MemoryPrefsBackend());
   await prefs.init();
@@ -26,7 +33,8 @@ async function setup(options: { userInfo?: unknown; center?: ReplyMap; upload?: 
         return options.upload ?? { code: 200, data: 'http://files/avatar.jpg' };
       },
     },
-    picker: { pickImage: async () => (options.picked === undefined ? { path: '/sdcard/DCIM/a.png', file: new Blob([new Uint8Array(100)], { type: 'image/png' }) } : options.picked) },
+    decodes: async () => true,
+    picker: { pickImage: async () => (options.picked === undefined ? { path: '/sdcard/DCIM/a.png', file: pngBlob(100) } : options.picked) },
     toast: (t) => toasts.push(t),
     confirm: (r) => confirms.push(r.lines),
     toNamed: async () => undefined,
@@ -69,7 +77,7 @@ describe('"me" tab: figures', () => {
 });
 
 describe('"me" tab: avatar', () => {
-  const picked = (size: number, path = '/sdcard/DCIM/IMG_1.png'): PickedImage => ({ path, file: new Blob([new Uint8Array(size)], { type: 'image/png' }) });
+  const picked = (size: number, path = '/sdcard/DCIM/IMG_1.png'): PickedImage => ({ path, file: pngBlob(size) });
   const sent = (form: FormData) => form.get('file') as File;
 
   it('a guest gets the login prompt and no list', async () => {

@@ -7,6 +7,13 @@ import type { SelectBoxProps } from '../../../components/public/selectBox';
 import { Throttler } from '../../../utils/throttler';
 import { ParentUserLogic } from './logic';
 
+/** A file that starts as a PNG does (the picture check reads the first bytes). */
+const pngBlob = (size: number): Blob => {
+  const bytes = new Uint8Array(size);
+  bytes.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a].slice(0, size));
+  return new Blob([bytes], { type: 'image/png' });
+};
+
 const PARENT = { id: 4001, name: '王小明家长', roleType: 1, avatar: '' };
 const KEYS = ['token', 'tokenExpired', 'refresh_token_Expired', 'refresh_token', 'role', 'stuId'];
 
@@ -30,8 +37,9 @@ async function setup(options: { userInfo?: unknown; picked?: PickedImage | null 
         return { code: 200, data: 'http://files/new.jpg' };
       },
     },
+    decodes: async () => true,
     picker: {
-      pickImage: async () => (options.picked === undefined ? { path: '/DCIM/a.png', file: new Blob([new Uint8Array(100)], { type: 'image/png' }) } : options.picked),
+      pickImage: async () => (options.picked === undefined ? { path: '/DCIM/a.png', file: pngBlob(100) } : options.picked),
     },
     toast: (t) => toasts.push(t),
     confirm: (r) => confirms.push(r),
@@ -125,7 +133,7 @@ describe('parent me tab: logged in', () => {
 
   it.each([
     ['a file that is no picture', new Blob([new Uint8Array(10)], { type: 'application/pdf' }), '请选择图片文件'],
-    ['a picture over 20 MB', new Blob([new Uint8Array(20 * 1024 * 1024 + 1)], { type: 'image/jpeg' }), '图片不能超过20MB'],
+    ['a picture over 20 MB', pngBlob(20 * 1024 * 1024 + 1), '图片不能超过20MB'],
   ])('%s is refused before the upload; the list stays', async (_name, file, text) => {
     const t = await setup({ userInfo: PARENT, picked: { path: '/x/y.bin', file } });
     const close = vi.fn();

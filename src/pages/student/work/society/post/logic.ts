@@ -1,7 +1,7 @@
 import { Logic, navigator } from '../../../../../screen';
 import { prefs as appPrefs, type PreferencesStore } from '../../../../../platform/preferences';
 import { createImagePicker, type ImagePicker } from '../../../../../platform/imagePicker';
-import { compressFromFile as compressPicture, compressQuality } from '../../../../../platform/imageCompress';
+import { compressFromFile as compressPicture, compressQuality, decodesInBrowser, pictureRefusal } from '../../../../../platform/imageCompress';
 import { createVideoPicker, type VideoPicker } from '../../../../../platform/videoPicker';
 import { compressVideo, type VideoCompressOptions } from '../../../../../platform/videoCompress';
 import { videoThumbnailFile } from '../../../../../platform/videoThumbnail';
@@ -12,12 +12,10 @@ import { pickedDayText } from '../../../../../utils/dayText';
 import { PARENT_ROLE, rolePath } from '../../../../../utils/rolePath';
 import {
   MAX_IMAGES,
-  MAX_PICTURE_BYTES,
   imagesOf,
   isAddress,
   needsVideoCompression,
   partName,
-  pictureKind,
   reportBody,
   timeTextOf,
   uploadedAddress,
@@ -52,16 +50,6 @@ export interface StuSocietyPostDeps {
 
 function isMap(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-async function decodesInBrowser(file: Blob): Promise<boolean> {
-  try {
-    const bitmap = await createImageBitmap(file);
-    bitmap.close();
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 /** The file's bytes can still be read (a picked file may have gone since). */
@@ -370,17 +358,8 @@ export class StuSocietyPostLogic extends Logic<StuSocietyPostState> {
     return uploadedAddress(reply);
   }
 
-  private async pictureRefusal(file: Blob): Promise<string | null> {
-    let head: Uint8Array;
-    try {
-      head = new Uint8Array(await file.slice(0, 16).arrayBuffer());
-    } catch {
-      return '请选择图片文件';
-    }
-    if (pictureKind(head) === null) return '请选择图片文件';
-    if (file.size > MAX_PICTURE_BYTES) return '图片不能超过20MB';
-    if (!(await this.deps.decodes(file))) return '请选择图片文件';
-    return null;
+  private pictureRefusal(file: Blob): Promise<string | null> {
+    return pictureRefusal(file, this.deps.decodes);
   }
 
   /** An entry for a picked file: its path, made distinct when that path is listed already. */

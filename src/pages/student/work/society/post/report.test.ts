@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { compressQuality } from '../../../../../platform/imageCompress';
-import { imagesOf, needsVideoCompression, partName, pictureKind, reportBody, timeTextOf, uploadedAddress, videoRefusal } from './report';
+import { imagesOf, needsVideoCompression, partName, reportBody, timeTextOf, uploadedAddress, videoRefusal } from './report';
+import { pictureKind } from '../../../../../platform/imageCompress';
 
 describe('upload rules', () => {
   it.each([

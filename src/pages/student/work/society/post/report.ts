@@ -1,7 +1,6 @@
 /** Helpers of the activity report that hold no state: the upload rules and the body. */
 
 export const MAX_IMAGES = 9;
-export const MAX_PICTURE_BYTES = 20 * 1024 * 1024;
 export const MAX_VIDEO_BYTES = 200 * 1024 * 1024;
 export const MAX_VIDEO_SECONDS = 300;
 /** Up to this many bytes a video goes as picked; a larger one is compressed first. */
@@ -26,19 +25,6 @@ export function needsVideoCompression(size: number): boolean {
 /** The part's file name: the path after its last "/". */
 export function partName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
-}
-
-export type PictureKind = 'jpeg' | 'png' | 'webp' | 'gif';
-
-/** The picture format a file's first bytes announce, or null for anything else. */
-export function pictureKind(head: Uint8Array): PictureKind | null {
-  const at = (i: number) => head[i] ?? -1;
-  if (at(0) === 0xff && at(1) === 0xd8 && at(2) === 0xff) return 'jpeg';
-  if ([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a].every((b, i) => at(i) === b)) return 'png';
-  if (at(0) === 0x47 && at(1) === 0x49 && at(2) === 0x46 && at(3) === 0x38) return 'gif';
-  const text = (from: number, to: number) => String.fromCharCode(...head.subarray(from, to));
-  if (head.length >= 12 && text(0, 4) === 'RIFF' && text(8, 12) === 'WEBP') return 'webp';
-  return null;
 }
 
 const VIDEO_NAME = /\.(mp4|m4v|mov|3gp|3g2|webm|mkv|avi|ts|mpe?g)$/i;
