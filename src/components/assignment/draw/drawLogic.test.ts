@@ -85,6 +85,24 @@ describe('page images', () => {
     expect(logic.state.imageUrls).toBe('');
   });
 
+  it('shows a set only whole: while the second image loads, the first is not in the state', async () => {
+    const { logic, env } = setup({ a: [968, 800] });
+    let release!: () => void;
+    const second = new Promise<void>((r) => (release = r));
+    vi.mocked(env.loadImage).mockImplementation(async (url: string) => {
+      if (url === 'b') await second;
+      return fakeImage(968, url === 'a' ? 800 : 400);
+    });
+    const loadingSet = logic.setBgImage(['a', 'b']);
+    await vi.waitFor(() => expect(env.loadImage).toHaveBeenCalledWith('b'));
+    // A paint now (a resize, the first frame) must find nothing to draw and report.
+    expect(logic.state.imageInfos).toEqual([]);
+    expect(logic.state.imageUrls).toBe('');
+    release();
+    await loadingSet;
+    expect(logic.state.imageInfos.map((i) => i.url)).toEqual(['a', 'b']);
+  });
+
   it('lets a newer image set win over one still loading', async () => {
     const { logic } = setup({ a: [1, 1], b: [2, 2] });
     const first = logic.setBgImage(['a', 'a']);

@@ -3,7 +3,7 @@ import { loading } from '../../../platform/loading';
 import type { ImageGridEntry, QuestionGridItem } from '../../../models/questionGridItem';
 import { browserEnv, type CanvasEnv } from './canvasEnv';
 import type { CaptureBoundary } from './captureBoundary';
-import { ToolType, type DrawingPoint, type ImageFrame, type Point } from './drawingPoint';
+import { ToolType, type DImageInfo, type DrawingPoint, type ImageFrame, type Point } from './drawingPoint';
 import { DrawState } from './drawState';
 import { cutCrops, type CaptureContent } from './snapshot';
 import { renderSnapshotImages } from './snapshotRender';
@@ -46,12 +46,23 @@ export class DrawLogic extends Logic<DrawState> {
     const load = ++this.bgLoad;
     this.state.imageInfos = [];
     this.state.imageUrls = '';
-    for (const url of urls) {
-      const image = await this.env.loadImage(url);
-      // A newer call has replaced the image set meanwhile: this one must not add to it.
-      if (load !== this.bgLoad || this.isClosed) return;
-      this.state.imageInfos.push({ url, image });
-      this.state.imageUrls += url;
+    // The set is filled aside and shown whole: a paint while it loads (a resize, the first
+    // frame) must never draw, and report, half of it.
+    const infos: DImageInfo[] = [];
+    let joined = '';
+    try {
+      for (const url of urls) {
+        const image = await this.env.loadImage(url);
+        // A newer call has replaced the image set meanwhile: this one must not add to it.
+        if (load !== this.bgLoad || this.isClosed) return;
+        infos.push({ url, image });
+        joined += url;
+      }
+    } finally {
+      if (load === this.bgLoad && !this.isClosed) {
+        this.state.imageInfos = infos;
+        this.state.imageUrls = joined;
+      }
     }
     if (update) this.update([DRAW_IMG]);
   }
