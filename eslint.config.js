@@ -35,6 +35,24 @@ const NO_DYNAMIC_PLATFORM_IMPORT = {
   message: PLATFORM_ONLY.message,
 };
 
+/**
+ * Imports run one way: the shared layers never import the screens. A shared control declares what
+ * it needs and its callers hand it in; what several layers use lives in the layer they share.
+ * Matches the relative paths up into src/pages and the absolute and aliased forms.
+ */
+const PAGES_SOURCE = '^((\\./)?(\\.\\./)+|/?src/|@/)pages(/|$)';
+const NO_PAGES = {
+  regex: PAGES_SOURCE,
+  message: 'Shared layers never import screens: declare an interface the screen hands in, or move what both use down.',
+};
+const NO_DYNAMIC_PAGES_IMPORT = {
+  selector: `ImportExpression[source.value=/${PAGES_SOURCE.replaceAll('/', '\\/')}/]`,
+  message: NO_PAGES.message,
+};
+/** The layers below the screens (the platform layer is one of them too). */
+const SHARED_LAYERS = ['src/components', 'src/utils', 'src/models'];
+const inLayers = (layers, files) => layers.flatMap((layer) => files.map((f) => f.replace('src/**', `${layer}/**`)));
+
 const LOGIC_FILES = [
   'src/**/logic.ts',
   'src/**/state.ts',
@@ -128,6 +146,34 @@ export default defineConfig([
     files: LOGIC_FILES.filter((f) => f.startsWith('src/**')).map((f) => f.replace('src/**', 'src/platform/**')),
     rules: {
       'no-restricted-imports': ['error', { patterns: [NO_VIEW_CODE] }],
+    },
+  },
+
+  // The shared layers and the platform layer never import a screen (src/pages).
+  {
+    files: inLayers(SHARED_LAYERS, ['src/**/*.{ts,tsx}']),
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [PLATFORM_ONLY, NO_PAGES] }],
+      'no-restricted-syntax': ['error', NO_DYNAMIC_PLATFORM_IMPORT, NO_DYNAMIC_PAGES_IMPORT],
+    },
+  },
+  {
+    files: inLayers(SHARED_LAYERS, LOGIC_FILES.filter((f) => f.startsWith('src/**'))),
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [PLATFORM_ONLY, NO_VIEW_CODE, NO_PAGES] }],
+    },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [NO_PAGES] }],
+      'no-restricted-syntax': ['error', NO_DYNAMIC_PAGES_IMPORT],
+    },
+  },
+  {
+    files: inLayers(['src/platform'], LOGIC_FILES.filter((f) => f.startsWith('src/**'))),
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [NO_VIEW_CODE, NO_PAGES] }],
     },
   },
 ]);

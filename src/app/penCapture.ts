@@ -17,7 +17,7 @@ import {
   type PenPageRecord,
 } from '../models/penRecord';
 import { PenQueueJson } from '../models/penQueueJson';
-import type { PenCaptureService } from './rootState';
+import type { PenCaptureService } from './penCaptureService';
 import { DEV_TOOLS } from './buildFlags';
 
 export const UPLOAD_INTERVAL_MS = 5000;

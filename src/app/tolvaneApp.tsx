@@ -1,10 +1,11 @@
 import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
-import { NavigatorView, afterFirstScreen, preloadPage, type PageLoader } from '../screen/navigatorView';
+import { NavigatorView, afterFirstScreen, preloadPage, setPageLoader, type PageLoader } from '../screen/navigatorView';
 import { navigator } from '../screen';
 import { RouteConfig, initialRouteFor } from '../router/routeConfig';
 import { RouteObserver } from '../router/routeObserver';
+import { setPlaceholderShortcuts } from '../router/placeholderPage';
 import { configureDesignSize, getWindowSize, subscribeWindowSize, type Size } from '../platform/screenMetrics';
 import { installSystemBack } from '../platform/systemBack';
 import { ToastHost } from '../utils/toastView';
@@ -38,6 +39,8 @@ export function startNavigation(role: string): void {
   navigationStarted = true;
   const names = RouteConfig.getPage.map((r) => r.name);
   navigator.setRouteNames(names, isDevRoute);
+  setPageLoader(loader);
+  if (DEV_TOOLS) setPlaceholderShortcuts(() => import('../dev/devRoutes').then((m) => m.devShortcuts));
   navigator.addObserver(new RouteObserver());
   installSystemBack({
     onBack: () => navigator.systemBack(),

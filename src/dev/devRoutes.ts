@@ -1,5 +1,5 @@
 import type { RouteEntry } from '../router/routeConfig';
-import { placeholderPage } from '../router/placeholderPage';
+import { placeholderPage, type PlaceholderShortcut } from '../router/placeholderPage';
 
 /** A bare page of the frame (header with back, title), for the tests of the page frame itself. */
 const bare = (name: string): RouteEntry => ({
@@ -27,5 +27,5 @@ export const devRoutes: readonly RouteEntry[] = [
 ];
 
 /** Buttons the placeholder of a screen not built yet offers in the web build, to reach what stands. */
-export const devShortcuts: Readonly<Record<string, { text: string; route: string }>> = {
+export const devShortcuts: Readonly<Record<string, PlaceholderShortcut>> = {
 };

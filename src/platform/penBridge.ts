@@ -1,4 +1,5 @@
-import { Capacitor, registerPlugin, type PermissionState, type Plugin, type PluginListenerHandle } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import type { PenBridgePlugin, PenMethod, PenTextEvent } from './penBridgePlugin';
 import type { PenSimulator } from './penSimulator';
 
 /**
@@ -39,26 +40,7 @@ export const METHOD_CHANNEL_NAME = 'com.ziruredazevoviv/method';
 export const MESSAGE_CHANNEL_NAME = 'com.ziruredazevoviv/message';
 export const POINT_CHANNEL_NAME = 'com.ziruredazevoviv/point';
 
-export type PenMethod = 'isconnect' | 'pInfo' | 'startScan' | 'stopScan' | 'connect' | 'startReceive';
-export type PenPermission = 'bluetoothConnect' | 'bluetoothScan';
-export type PenPermissionStatus = Record<PenPermission, PermissionState>;
-export type PenEventName = 'message' | 'point';
-
-export interface PenTextEvent {
-  text: string | null;
-}
-
-export interface PenBridgePlugin extends Plugin {
-  invoke(options: { method: PenMethod; argument?: string }): Promise<{ value?: unknown }>;
-  isBluetoothSupported(): Promise<{ supported: boolean }>;
-  isBluetoothEnabled(): Promise<{ enabled: boolean }>;
-  /** Rejects when Bluetooth could not be turned on. */
-  enableBluetooth(): Promise<void>;
-  checkPermissions(): Promise<PenPermissionStatus>;
-  requestPermissions(options: { permissions: PenPermission[] }): Promise<PenPermissionStatus>;
-  openAppSettings(): Promise<void>;
-  addListener(eventName: PenEventName, listener: (event: PenTextEvent) => void): Promise<PluginListenerHandle>;
-}
+export type { PenBridgePlugin, PenEventName, PenMethod, PenPermission, PenPermissionStatus, PenTextEvent } from './penBridgePlugin';
 
 /** True in the bundle made for the Android host: no simulator in it. */
 const ANDROID_BUNDLE = import.meta.env.MODE === 'android';

@@ -6,7 +6,7 @@ import type {
   PenPermission,
   PenPermissionStatus,
   PenTextEvent,
-} from './penBridge';
+} from './penBridgePlugin';
 import fixtureText from './penStrokes.json?raw';
 
 /**

@@ -6,6 +6,19 @@ import './placeholderPage.css';
 
 const cache = new Map<string, ComponentType>();
 
+/** A button the placeholder offers in the web build, to reach what stands. */
+export interface PlaceholderShortcut {
+  text: string;
+  route: string;
+}
+
+let loadShortcuts: (() => Promise<Readonly<Record<string, PlaceholderShortcut>>>) | null = null;
+
+/** The developer tools hand in their shortcuts by route name (loaded when a placeholder first shows). */
+export function setPlaceholderShortcuts(load: () => Promise<Readonly<Record<string, PlaceholderShortcut>>>): void {
+  loadShortcuts = load;
+}
+
 /** Stand-in for a screen that is not built yet: a header with the route name and a short note. */
 export function placeholderPage(route: string, pageClass: string): ComponentType {
   const cached = cache.get(route);
@@ -13,11 +26,11 @@ export function placeholderPage(route: string, pageClass: string): ComponentType
   function Placeholder() {
     const stack = useNavigationStack();
     const canBack = stack.length > 1;
-    const [shortcut, setShortcut] = useState<{ text: string; route: string } | undefined>();
+    const [shortcut, setShortcut] = useState<PlaceholderShortcut | undefined>();
     useEffect(() => {
-      if (!DEV_TOOLS) return;
+      if (!DEV_TOOLS || !loadShortcuts) return;
       let live = true;
-      void import('../dev/devRoutes').then((m) => live && setShortcut(m.devShortcuts[route]));
+      void loadShortcuts().then((shortcuts) => live && setShortcut(shortcuts[route]));
       return () => {
         live = false;
       };

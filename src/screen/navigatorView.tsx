@@ -45,6 +45,18 @@ export async function preloadPage(name: string, loader: PageLoader): Promise<voi
   }
 }
 
+let appLoader: PageLoader = () => undefined;
+
+/** The app's page loader, handed in once at start, so a screen can preload another by name. */
+export function setPageLoader(loader: PageLoader): void {
+  appLoader = loader;
+}
+
+/** Loads the view of route `name` through the app's page loader, ahead of its first push. */
+export function preloadRoute(name: string): Promise<void> {
+  return preloadPage(name, appLoader);
+}
+
 function pageComponent(name: string, loader: PageLoader): ComponentType | undefined {
   const loaded = loadedPages.get(name);
   if (loaded) return loaded;

@@ -5,7 +5,7 @@ import type { RouteContext, RouteModule } from './types';
 import { fail, ok } from '../envelope';
 import { userOfRequest } from './tokens';
 import { holidayListExtras } from './reviewFixtures';
-import { isIssuedUpload } from './tasks';
+import { isIssuedUpload } from './taskStore';
 
 /**
  * The review service of the marking modes: the progress of a homework and its students' pages, one

@@ -2,11 +2,12 @@ import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyRequest } from 'fastify';
-import type { RouteContext, RouteModule } from './types';
+import type { RouteModule } from './types';
 import { fail, ok } from '../envelope';
 import { fileAddress } from './docPages';
 import { parseMultipart } from './multipart';
 import { takeExplanation } from './review';
+import { newStore, TEMP_PREFIX, type ReviewStore, type StoredFile } from './taskStore';
 
 /**
  * Explanation tasks of a teacher and the questions they explain, plus object storage.
@@ -32,52 +33,11 @@ export const TASK_PATH = '/api/review/v1/assign/task';
 export const UPLOAD_PATH = '/api/pvo/v1/oss/upload';
 /** Activity videos of up to 200 MB go through object storage too (plus the form's own bytes). */
 export const UPLOAD_BODY_LIMIT = 201 * 1024 * 1024;
-const TEMP_PREFIX = '/static/oss/temp/';
 const FILES_PREFIX = '/static/oss/files/';
 const VIDEO_PREFIX = '/static/review/videos/';
 
 export const NO_VIDEO_QUESTION = 503;
 export const BROKEN_VIDEO_QUESTION = 504;
-
-interface Task {
-  id: number;
-  bookPageQuestionId: number;
-  title?: string;
-  showType: string;
-  status: 0 | 1;
-  createdTime: string;
-}
-
-const SHOW_TYPES = ['选择题', '填空题', '解答题'];
-
-function sampleTasks(): Task[] {
-  return Array.from({ length: 12 }, (_, i) => {
-    const n = i + 1;
-    const task: Task = {
-      id: 9000 + n,
-      bookPageQuestionId: 500 + n,
-      title: `第${n}题 讲解任务`,
-      showType: SHOW_TYPES[i % 3]!,
-      status: n > 9 ? 1 : 0,
-      createdTime: `2026-12-${String(n).padStart(2, '0')} 09:00:00`,
-    };
-    if (n === 8) delete task.title;
-    return task;
-  });
-}
-
-interface StoredFile {
-  bytes: Buffer;
-  type: string;
-}
-
-interface ReviewStore {
-  tasks: Task[];
-  files: Map<string, StoredFile>;
-  explanations: Record<string, unknown>[];
-  /** Uploads so far: the next address's number. */
-  uploads: number;
-}
 
 /** The largest file the upload takes: 10 MiB, and 200 MB for a video. */
 export const UPLOAD_LIMIT = 10 * 1024 * 1024;
@@ -88,17 +48,6 @@ function storedName(name: string | undefined): string {
   const base = (name ?? '').split(/[\\/]/).pop() ?? '';
   const clean = base.replace(/[^\w.\-\u4e00-\u9fff]/g, '').replace(/^\.+/, '');
   return clean === '' ? 'file' : clean;
-}
-
-const newStore = (): ReviewStore => ({ tasks: sampleTasks(), files: new Map<string, StoredFile>(), explanations: [], uploads: 0 });
-
-/** Whether `url` is an address this scope's upload gave (and its file is still in temp). */
-export function isIssuedUpload(ctx: RouteContext, request: FastifyRequest, url: unknown): boolean {
-  if (typeof url !== 'string' || !/^https?:\/\//.test(url)) return false;
-  const at = url.indexOf(TEMP_PREFIX);
-  if (at < 0) return false;
-  const id = decodeURIComponent(url.slice(at + TEMP_PREFIX.length));
-  return ctx.store(request, 'tasks', newStore).files.has(`temp/${id}`);
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {

@@ -1,8 +1,7 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Builder, type Logic, type RouteOwner } from '../../screen';
 import { afterFirstScreen } from '../../screen/navigatorView';
-import type { TabController } from '../../pages/index/index/tabController';
-import type { BottomTab } from '../../pages/index/index/state';
+import type { BottomTab, TabController } from './tabController';
 import homeIcon from '../../assets/tab-home.svg';
 import homeIconS from '../../assets/tab-home-s.svg';
 import eduIcon from '../../assets/tab-edu.svg';

@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
 import { usePageLogic, useLogicUpdates } from '../../screen';
-import { preloadPage } from '../../screen/navigatorView';
-import { RouteConfig } from '../../router/routeConfig';
+import { preloadRoute } from '../../screen/navigatorView';
 import { Header } from '../../components/public/header';
 import { NoData } from '../../components/public/noData';
 import { Packitem } from '../../components/source/packItem';
@@ -18,7 +17,7 @@ export function PackagePage() {
   const s = logic.state;
   // The viewer's code is fetched while the list shows, so a tap on a file opens it at once.
   useEffect(() => {
-    void preloadPage(DOC_ROUTE, (name) => RouteConfig.find(name)?.load);
+    void preloadRoute(DOC_ROUTE);
   }, []);
   return (
     <div className="package-page" data-testid="package-page">

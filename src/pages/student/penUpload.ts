@@ -1,6 +1,6 @@
 import type { PreferencesStore } from '../../platform/preferences';
 import { CONN_DIS, CONN_SUCCESS, memoryNumber, readPenState, type PenState } from '../../models/penMessage';
-import { sleep } from './penSession';
+import { sleep } from '../../utils/penSession';
 
 export const PROGRESS_INTERVAL_MS = 1000;
 export const RECEIVE_DELAY_MS = 10_000;

@@ -11,7 +11,7 @@ import { showConfirm, type ConfirmRequest } from '../../public/modalDialog';
 import { HttpUtil, type ReplyMap } from '../../../utils/http/httpUtil';
 import { afterFirstFrame } from '../draw/afterFirstFrame';
 import { DrawLogic1, PEN_PAPER_SIZE } from '../draw1/drawLogic1';
-import { penSessionDeps, type PenMessageChannel, type PenMethodChannel, type PenSessionDeps } from '../../../pages/student/penSession';
+import { penSessionDeps, type PenMessageChannel, type PenMethodChannel, type PenSessionDeps } from '../../../utils/penSession';
 import type { DrawingPoint } from '../draw/drawingPoint';
 import { collectDot, LiveStrokeCache } from './strokeCollector';
 

@@ -1,2 +1,2 @@
 export { UpErrorDialog, showUpErrorDialog } from './upErrorDialog';
-export { UpErrorLogic, UpErrorState } from './upErrorLogic';
+export { UpErrorLogic, UpErrorState, type UpErrorSource } from './upErrorLogic';

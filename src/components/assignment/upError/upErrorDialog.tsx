@@ -4,17 +4,18 @@ import { Builder, usePageLogic } from '../../../screen/react';
 import { useCloseDialog } from '../../../screen/navigatorView';
 import { openDialogHandle, type DialogHandle } from '../../public/dialogHandle';
 import { Throttler } from '../../../utils/throttler';
-import { UP_ERROR_FIELD, UpErrorLogic } from './upErrorLogic';
+import { UP_ERROR_FIELD, UpErrorLogic, type UpErrorSource } from './upErrorLogic';
 import './upError.css';
 
 const PRESETS = ['题目错误或缺失', '题目类型错误'];
 
 /**
  * The error report of a marking screen: a bottom sheet with two preset reasons, the reason field
- * and "提交". A tap anywhere but on those controls closes it.
+ * and "提交". A tap anywhere but on those controls closes it. The screen that opens it hands
+ * itself in as the source of the selected question.
  */
-export function UpErrorDialog() {
-  const logic = usePageLogic(() => new UpErrorLogic());
+export function UpErrorDialog({ source }: { source: UpErrorSource }) {
+  const logic = usePageLogic(() => new UpErrorLogic(source));
   const close = useCloseDialog();
   const [submitThrottler] = useState(() => new Throttler(500));
   const stop = (e: { stopPropagation(): void }): void => e.stopPropagation();
@@ -84,7 +85,7 @@ export function UpErrorDialog() {
   );
 }
 
-/** Shows a new error report dialog over the marking screen. */
-export function showUpErrorDialog(): DialogHandle {
-  return openDialogHandle(<UpErrorDialog />, { name: 'UpErrorDialog', kind: 'sheet' });
+/** Shows a new error report dialog over the marking screen `source`. */
+export function showUpErrorDialog(source: UpErrorSource): DialogHandle {
+  return openDialogHandle(<UpErrorDialog source={source} />, { name: 'UpErrorDialog', kind: 'sheet' });
 }

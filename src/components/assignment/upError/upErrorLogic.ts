@@ -1,9 +1,6 @@
 import { Logic } from '../../../screen/logic';
-import { container } from '../../../screen/container';
 import { HttpUtil, type ReplyMap } from '../../../utils/http/httpUtil';
 import { AppToast } from '../../../utils/toast';
-import { HolidayWorkLogic } from '../../../pages/assignment/holiday/work/logic';
-import { ExamWorkLogic } from '../../../pages/assignment/exam/work/logic';
 
 export const FEEDBACK_PATH = 'api/review/v1/homework/answer/feedback';
 export const EMPTY_REASON = '请输入上报错误';
@@ -16,11 +13,14 @@ export class UpErrorState {
   controller = { text: '' };
 }
 
+/** The screen that opens the dialog: its selected question ("hid" is the answer id), an empty map when none is. */
+export interface UpErrorSource {
+  readonly state: { readonly ritem: Readonly<Record<string, unknown>> };
+}
+
 export interface UpErrorDeps {
   http?: { request(args: ReplyMap, path: string, options?: { method?: string }): Promise<ReplyMap> };
   toast?: (text: string) => void;
-  /** The marking screens open now (tests hand in their own). */
-  find?: { holiday(): HolidayWorkLogic | undefined; exam(): ExamWorkLogic | undefined };
 }
 
 /**
@@ -30,23 +30,17 @@ export interface UpErrorDeps {
  */
 export class UpErrorLogic extends Logic<UpErrorState> {
   state = new UpErrorState();
-  holidayLogic: HolidayWorkLogic | null = null;
-  examLogic: ExamWorkLogic | null = null;
   private readonly http: NonNullable<UpErrorDeps['http']>;
   private readonly toast: (text: string) => void;
-  private readonly find: NonNullable<UpErrorDeps['find']>;
 
-  constructor(deps: UpErrorDeps = {}) {
+  constructor(
+    /** The marking screen the report is about; none when the dialog opens over no screen. */
+    readonly source: UpErrorSource | null,
+    deps: UpErrorDeps = {},
+  ) {
     super();
     this.http = deps.http ?? HttpUtil._instance;
     this.toast = deps.toast ?? ((text) => new AppToast().show(text));
-    this.find = deps.find ?? { holiday: () => container.find(HolidayWorkLogic), exam: () => container.find(ExamWorkLogic) };
-  }
-
-  override onInit(args: unknown): void {
-    this.holidayLogic = this.find.holiday() ?? null;
-    if (!this.holidayLogic) this.examLogic = this.find.exam() ?? null;
-    super.onInit(args);
   }
 
   /** Replaces the reason text (a preset chip). */
@@ -62,9 +56,7 @@ export class UpErrorLogic extends Logic<UpErrorState> {
 
   /** The selected question's answer id, read when the report is sent. */
   private answerId(): unknown {
-    const selected = this.holidayLogic ? this.holidayLogic.state.ritem : this.examLogic ? this.examLogic.state.ritem : null;
-    if (!selected) return null;
-    return selected['hid'] ?? null;
+    return this.source?.state.ritem['hid'] ?? null;
   }
 
   /** Sends the report; answers whether the server took it (the dialog then closes). */

@@ -6,11 +6,11 @@ import { showConfirm, type ConfirmRequest } from '../../../components/public/mod
 import { showAgreement as openAgreement, type AgreementProps } from '../../../components/public/agreement';
 import { showReAgreement } from '../../../components/public/reAgreement';
 import type { DialogHandle } from '../../../components/public/dialogHandle';
-import { penSessionDeps, sleep, type PenMessageChannel, type PenMethodChannel, type PenSessionDeps } from '../../student/penSession';
+import { penSessionDeps, sleep, type PenMessageChannel, type PenMethodChannel, type PenSessionDeps } from '../../../utils/penSession';
 import { PenUpload } from '../../student/penUpload';
 import type { MenuEntry } from '../user/state';
 import { IndexState } from './state';
-import { followTabs, TabController } from './tabController';
+import { followTabs, TabController } from '../../../components/public/tabController';
 
 export const AGREEMENT_DELAY_MS = 1000;
 export const TAB_CHANGE_DELAY_MS = 100;

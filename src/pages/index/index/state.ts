@@ -1,13 +1,5 @@
 import type { PenUploadFields } from '../../student/penUpload';
-import type { TabController } from './tabController';
-
-/** One tab of the bottom bar: its id, name, icon and the icon of the selected tab. */
-export interface BottomTab {
-  id: number;
-  name: string;
-  img: string;
-  imgs: string;
-}
+import type { BottomTab, TabController } from '../../../components/public/tabController';
 
 export const BOTTOM_TABS: readonly BottomTab[] = [
   { id: 0, name: '首页', img: 'assets/home.png', imgs: 'assets/home-s.png' },

@@ -1,7 +1,7 @@
 import { openDialogHandle, type DialogHandle } from '../../../components/public/dialogHandle';
 import { isWebAddress } from '../../../utils/webAddress';
 import type { StudentEntry } from '../students';
-import type { ChildChooserProps } from './logic';
+import type { ChildChooserProps } from './childChooser';
 import cardBg from '../../../assets/schildbg.svg';
 import defaultAvatar from '../../../assets/t1.svg';
 import './childDialog.css';

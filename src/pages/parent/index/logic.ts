@@ -5,18 +5,16 @@ import { HttpUtil } from '../../../utils/http/httpUtil';
 import { showConfirm, type ConfirmRequest } from '../../../components/public/modalDialog';
 import type { DialogHandle } from '../../../components/public/dialogHandle';
 import { showExitPrompt } from '../../index/index/logic';
-import { followTabs, TabController } from '../../index/index/tabController';
+import { followTabs, TabController } from '../../../components/public/tabController';
 import { loadStudents, sendDefaultChild, storedStuId, STU_ID_KEY, type StudentEntry } from '../students';
 import { showParentChildDialog } from './childDialog';
+import type { ChildChooserProps } from './childChooser';
 import { ParentIndexState } from './state';
 
 /** The chooser opens this long after the list arrived. */
 export const CHOOSER_DELAY_MS = 1000;
 
-export interface ChildChooserProps {
-  students: StudentEntry[];
-  onSelect: (entry: StudentEntry) => void;
-}
+export type { ChildChooserProps };
 
 export interface ParentIndexDeps {
   http?: Pick<HttpUtil, 'request'>;

@@ -1,5 +1,4 @@
-import type { BottomTab } from '../../index/index/state';
-import type { TabController } from '../../index/index/tabController';
+import type { BottomTab, TabController } from '../../../components/public/tabController';
 
 export type { BottomTab };
 

@@ -1,6 +1,6 @@
 import { navigator } from '../../../screen';
 import type { Throttler } from '../../../utils/throttler';
-import { sleep } from '../../student/penSession';
+import { sleep } from '../../../utils/penSession';
 import { LOGOUT_DELAY_MS } from '../../index/index/logic';
 import { ProfileLogic, type ProfileDeps } from '../../user/profileLogic';
 import { parentLogout } from '../logout';

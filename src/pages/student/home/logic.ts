@@ -8,7 +8,7 @@ import {
   type PenMessageChannel,
   type PenMethodChannel,
   type PenSessionDeps,
-} from '../penSession';
+} from '../../../utils/penSession';
 import { StuHomeState, type MenuEntry } from './state';
 
 export const PEN_INFO_INTERVAL_MS = 5000;

@@ -11,7 +11,7 @@ import {
   type PenMessageChannel,
   type PenMethodChannel,
   type PenSessionDeps,
-} from '../penSession';
+} from '../../../utils/penSession';
 import { StuPenState } from './state';
 
 export const SCAN_TIMEOUT_MS = 10_000;

@@ -42,7 +42,7 @@ export class ExamWorkLogic extends RecordingMarkingLogic<ExamWorkState> {
   }
 
   override showUpError(): void {
-    showUpErrorDialog();
+    showUpErrorDialog(this);
   }
 
   get drawTools(): DrawTool[] {

@@ -36,6 +36,6 @@ export class HolidayWorkLogic extends RecordingMarkingLogic<HolidayWorkState> {
   }
 
   override showUpError(): void {
-    showUpErrorDialog();
+    showUpErrorDialog(this);
   }
 }

@@ -3,7 +3,7 @@ import type { PreferencesStore } from '../../../../platform/preferences';
 import { loading } from '../../../../platform/loading';
 import { HttpUtil, type ReplyMap } from '../../../../utils/http/httpUtil';
 import { CONN_DIS, CONN_SUCCESS, readConnectAnswer } from '../../../../models/penMessage';
-import { penSessionDeps, type PenMessageChannel, type PenMethodChannel, type PenSessionDeps } from '../../../student/penSession';
+import { penSessionDeps, type PenMessageChannel, type PenMethodChannel, type PenSessionDeps } from '../../../../utils/penSession';
 import { TeTaskHomeState, type TaskEntry, type TaskProgress } from './state';
 
 export const PROGRESS_PATH = 'api/review/v1/assign/task/progress';

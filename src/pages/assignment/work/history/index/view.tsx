@@ -1,7 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import { usePageLogic } from '../../../../../screen';
-import { preloadPage } from '../../../../../screen/navigatorView';
-import { RouteConfig } from '../../../../../router/routeConfig';
+import { preloadRoute } from '../../../../../screen/navigatorView';
 import { ReadHeader } from '../../../../../components/assignment/public/readHeader';
 import { EndlessGrid } from '../../../../../components/assignment/public/endlessGrid';
 import { useIsTablet } from '../../../../../components/assignment/public/useTablet';
@@ -20,7 +19,7 @@ export function WorkHistoryPage() {
   // The cards lead to the two statistics pages: their code is fetched while the user looks here,
   // so a tap shows the page at once instead of waiting for it.
   useEffect(() => {
-    for (const route of STATISTICS) void preloadPage(route, (name) => RouteConfig.find(name)?.load);
+    for (const route of STATISTICS) void preloadRoute(route);
   }, []);
   const tablet = useIsTablet();
   return (

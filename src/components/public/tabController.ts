@@ -1,6 +1,14 @@
-import type { Logic } from '../../../screen';
+import type { Logic } from '../../screen';
 
 type Listener = () => void;
+
+/** One tab of the bottom bar: its id, name, icon and the icon of the selected tab. */
+export interface BottomTab {
+  id: number;
+  name: string;
+  img: string;
+  imgs: string;
+}
 
 /**
  * Which of a fixed number of tabs is shown. The tab view and the tab bar follow `index`; setting

@@ -1,11 +1,11 @@
-import { prefs as appPrefs, type PreferencesStore } from '../../platform/preferences';
+import { prefs as appPrefs, type PreferencesStore } from '../platform/preferences';
 import {
   messageChannel as bridgeMessageChannel,
   methodChannel as bridgeMethodChannel,
   type BasicMessageChannel,
   type MethodChannel,
-} from '../../platform/penBridge';
-import { AppToast } from '../../utils/toast';
+} from '../platform/penBridge';
+import { AppToast } from './toast';
 
 /** What a pen screen calls on the bridge. */
 export type PenMethodChannel = Pick<MethodChannel, 'invokeMethod'>;
