@@ -112,15 +112,16 @@ describe('rules of the control layer', () => {
   });
 
   it.each([
-    ['on the first marker', 30, 30],
+    ['on a marker', 30, 30],
     ['on its edge', 34, 30],
     ['2 px past its edge', 36, 30],
     ['3 px past its edge: the bar beside it', 37, null],
     ['12 px beside it', 42, null],
-    ['between two close markers, the nearer', 43, 48],
     ['far from every marker', 150, null],
+    ['between two close markers, nearer the first', 103, 100],
+    ['between two close markers, nearer the second', 105, 108],
   ])('a tap %s (x %d) is on the marker at %s', (_name, x, centre) => {
-    const markers = [30, 48].map((c) => ({ left: c - 4 }));
+    const markers = [30, 100, 108].map((c) => ({ left: c - 4 }));
     expect(markerAt(markers, x)?.left ?? null).toBe(centre === null ? null : centre - 4);
   });
 
