@@ -266,6 +266,34 @@ test.describe('activity report', () => {
     await expect(postPage(page)).toHaveCount(0);
   });
 
+  test('the date dialog opens with today in view, and once a day is picked with that day picked and in view', async ({ page, server }) => {
+    await openPost(page, server, { detail: false, name: '植树活动', id: 6003 });
+    const dialog = page.getByTestId('calendar-dialog');
+    /** The day's cell lies wholly inside the calendar's scroll box, clear of "取消"/"确定". */
+    const dayInView = async (day: number) => {
+      // The month that holds the day is the last one shown (the months run up to today).
+      const cell = dialog.locator('[data-year-month]').last().locator('.adm-calendar-picker-view-cell-date').filter({ hasText: new RegExp(`^${day}$`) });
+      const c = (await cell.boundingBox())!;
+      const b = (await dialog.locator('.adm-calendar-picker-view-body').boundingBox())!;
+      const a = (await dialog.locator('.calendar-dialog-actions').boundingBox())!;
+      return c.y >= b.y && c.y + c.height <= b.y + b.height && c.y + c.height <= a.y;
+    };
+    await postPage(page).getByTestId('society-date').click();
+    await expect(dialog).toBeVisible();
+    await expect.poll(() => dayInView(20)).toBe(true);
+    await page.screenshot({ path: test.info().outputPath('date-dialog-today.png') });
+    await dialog.getByRole('button', { name: '取消' }).click();
+
+    await pickDay(page, 3);
+    await postPage(page).getByTestId('society-date').click();
+    await expect.poll(() => dayInView(3)).toBe(true);
+    await expect(dialog.locator('.adm-calendar-picker-view-cell-selected')).toHaveText('3');
+    // "确定" keeps the day; a tap on it does not undo it.
+    await dialog.locator('.adm-calendar-picker-view-cell-selected').click();
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect(postPage(page).getByTestId('society-time')).toHaveText('2026-12-03');
+  });
+
   test('a refused photo upload: the others go up, "图片上传失败", nothing sent; the next save uploads only that photo', async ({ page, server }) => {
     await openPost(page, server, { detail: false, name: '植树活动', id: 6003 });
     await pickDay(page, 10);
@@ -389,7 +417,8 @@ test.describe('activity report', () => {
     await expect(p.getByRole('button', { name: '删除图片' })).toHaveCount(0);
     await expect(p.getByRole('textbox').nth(0)).toHaveAttribute('readonly', '');
     await pickDay(page, 5);
-    await expect(p.getByTestId('society-time')).toHaveText('2026-12-05');
+    // The dialog opened on the day picked before (28 November): its month is the one shown.
+    await expect(p.getByTestId('society-time')).toHaveText('2026-11-05');
     await choose(page, 'society-add-video', await video('short.mp4'));
     await expect(p.getByTestId('society-video')).toBeVisible();
     await expect(p.getByRole('button', { name: '删除视频' })).toHaveCount(0);

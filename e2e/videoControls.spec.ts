@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test, type ServerControl } from './support/fixtures';
 import { openApp } from './support/app';
 import { go } from './loginHelpers';
@@ -20,6 +20,43 @@ async function openPaused(page: Page, server: ServerControl, id: number): Promis
   // Ahead of now by more than a slow round trip; the video is still held back until then.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 400);
   await expect(layer(page)).toBeVisible({ timeout: 15_000 });
+}
+
+/** A finger on the touch screen, with the contact size of a real one (the browser adjusts touches to it). */
+async function touchFinger(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  let at = { x: 0, y: 0 };
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p) => ({ ...p, radiusX: 12, radiusY: 12, force: 1 })) });
+  return {
+    start: async (x: number, y: number) => {
+      at = { x, y };
+      await send('touchStart', [at]);
+    },
+    move: async (x: number, y: number, steps: number) => {
+      const from = at;
+      for (let i = 1; i <= steps; i++) {
+        at = { x: from.x + ((x - from.x) * i) / steps, y: from.y + ((y - from.y) * i) / steps };
+        await send('touchMove', [at]);
+      }
+    },
+    end: async () => {
+      await send('touchEnd', []);
+      await cdp.detach();
+    },
+  };
+}
+
+async function tapAt(page: Page, x: number, y: number): Promise<void> {
+  const finger = await touchFinger(page);
+  await finger.start(x, y);
+  await finger.end();
+}
+
+/** A tap on the middle of an element (the markers leave their touches to the bar under them). */
+async function tapOn(page: Page, target: Locator): Promise<void> {
+  const b = (await target.boundingBox())!;
+  await tapAt(page, b.x + b.width / 2, b.y + b.height / 2);
 }
 
 test.describe('video controls', () => {
@@ -116,7 +153,7 @@ test.describe('video controls', () => {
     await expect(markers).toHaveCount(5);
     await expect(markers.nth(0)).toHaveAttribute('data-passed', 'true');
     await expect(markers.nth(1)).toHaveAttribute('data-passed', 'false');
-    await markers.nth(2).click();
+    await tapOn(page, markers.nth(2));
     await expect(page.getByTestId('video-caption')).toHaveText('动手操作：撕拼三个内角');
     await expect(markers.nth(1)).toHaveAttribute('data-passed', 'true');
     await expect(markers.nth(2)).toHaveAttribute('data-passed', 'true');
@@ -128,6 +165,44 @@ test.describe('video controls', () => {
     const bar = (await page.getByTestId('video-progress').boundingBox())!;
     const last = (await markers.nth(4).boundingBox())!;
     expect(last.x).toBeGreaterThan(bar.x + bar.width);
+  });
+
+  test('markers: a drag from beside or on a marker moves the bar; a tap beside one seeks where it lands, on it to its point', async ({ page, server }) => {
+    await openPaused(page, server, COURSE.full);
+    await page.clock.runFor(250);
+    await waitPlaying(page);
+    const bar = (await page.getByTestId('video-progress').boundingBox())!;
+    const y = bar.y + bar.height / 2;
+    const marker = page.getByTestId('video-marker').nth(3);
+    await expect(marker).toHaveAttribute('data-time', '120');
+    const m = (await marker.boundingBox())!;
+    const mx = m.x + m.width / 2;
+    const secondsAt = (x: number) => ((x - bar.x) / bar.width) * 150;
+
+    for (const start of [mx + 10, mx - 6, mx]) {
+      const finger = await touchFinger(page);
+      await finger.start(start, y);
+      await finger.move(bar.x + bar.width * 0.3, y, 6);
+      await expect.poll(async () => (await videoState(page))!.paused).toBe(true);
+      await expect(page.getByTestId('video-preview-time')).toHaveText(/^00:4[45] \/ 02:30$/);
+      await finger.end();
+      await expect(page.getByTestId('video-preview')).toHaveCount(0);
+      await waitPlaying(page, 44);
+      expect((await videoState(page))!.time).toBeLessThan(60);
+      await expect(page.getByTestId('video-caption')).toHaveText('');
+    }
+
+    // A tap beside the marker: where it landed, not the marker's point.
+    const beside = mx + 14;
+    await tapAt(page, beside, y);
+    await expect.poll(async () => Math.abs((await videoState(page))!.time - secondsAt(beside))).toBeLessThan(1);
+    expect(Math.abs((await videoState(page))!.time - 120)).toBeGreaterThan(1.5);
+    await expect(page.getByTestId('video-caption')).toHaveText('');
+
+    // A tap on the marker: its point and its text.
+    await tapAt(page, mx, y);
+    await expect(page.getByTestId('video-caption')).toHaveText('例题讲解与随堂练习');
+    await expect.poll(async () => Math.abs((await videoState(page))!.time - 120)).toBeLessThan(1);
   });
 
   test('the title is the decoded file name before "?"; times of a 62 min video have hours', async ({ page, server }) => {

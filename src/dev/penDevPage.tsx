@@ -156,14 +156,14 @@ export function PenDevPage() {
   };
 
   const connected = state?.connected ?? null;
-  const pen = state?.pens.find((p) => p.name === connected) ?? state?.pens[0];
+  const pen = state?.pens.find((p) => p.name === state.current) ?? state?.pens[0];
 
   return (
     <div className="dev-page pen-dev" data-testid="pen-dev">
       <Header title="点阵笔模拟器" />
       <main className="dev-body">
         <div className="pen-dev-status" data-testid="pen-dev-status">
-          <span>{connected ? `已连接 ${connected}` : '未连接'}</span>
+          <span>{connected ? `已连接 ${connected}` : pen ? `未连接（${pen.name}）` : '未连接'}</span>
           <span>电量 {pen?.battery ?? '-'}%</span>
           <span>笔内存储 {pen?.stored ?? 0} 点</span>
           <span>已发送 {state?.dotsSent ?? 0} 点</span>

@@ -93,6 +93,29 @@ describe('pen simulator', () => {
     expect(on('point')).toEqual(['conn:dis']);
     expect(sim.state().pens[0]!.stored).toBeGreaterThan(0);
   });
+
+  it.each(['TolvanePen-A3F2', 'TolvanePen-7C19'])('%s: what it keeps while disconnected stays in it and goes out after a reconnect', async (name) => {
+    const sim = new PenSimulator();
+    sim.setTiming({ connectStartMs: 10, connectMs: 10 });
+    await sim.invoke({ method: 'connect', argument: name });
+    await vi.advanceTimersByTimeAsync(100);
+    sim.disconnect();
+    const strokes = fixtureStrokes().slice(0, 3);
+    await sim.write(strokes.slice(0, 1), { instant: true });
+    sim.store(strokes.slice(1));
+    const kept = strokeTexts(strokes, '12', 0).length;
+    expect(sim.state()).toMatchObject({ connected: null, current: name });
+    expect(sim.state().pens.map((p) => [p.name, p.stored])).toEqual(
+      ['TolvanePen-A3F2', 'TolvanePen-7C19'].map((n) => [n, n === name ? kept : 0]),
+    );
+    const { on } = listen(sim);
+    await sim.invoke({ method: 'connect', argument: name });
+    await vi.advanceTimersByTimeAsync(100);
+    await sim.invoke({ method: 'startReceive' });
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(on('point')).toHaveLength(kept);
+    expect(sim.state().dotsSent).toBe(kept);
+  });
 });
 
 describe('bridge channels', () => {

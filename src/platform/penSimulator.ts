@@ -51,6 +51,8 @@ export interface SimTiming {
 
 export interface SimState {
   connected: string | null;
+  /** The pen in the hand: the connected one, else the one connected last (what writing goes to). */
+  current: string | null;
   /** Dot messages sent so far (each on both channels). */
   dotsSent: number;
   /** How often the app opened its settings page. */
@@ -164,6 +166,8 @@ export class PenSimulator extends WebPlugin implements PenBridgePlugin {
     { name: 'TolvanePen-7C19', battery: 64, stored: [] },
   ];
   private connectedPen: Pen | null = null;
+  /** The pen connected last: strokes written while none is connected are kept in it. */
+  private lastPen: Pen | null = null;
   private timing: SimTiming = { ...DEFAULT_TIMING };
   private bluetooth = { supported: true, enabled: true, canEnable: true };
   private permissions: PenPermissionStatus = { bluetoothConnect: 'prompt', bluetoothScan: 'prompt' };
@@ -249,6 +253,7 @@ export class PenSimulator extends WebPlugin implements PenBridgePlugin {
     const pen = this.connectedPen;
     return {
       connected: pen?.name ?? null,
+      current: this.pen()?.name ?? null,
       dotsSent: this.dotsSent,
       settingsOpened: this.settingsOpened,
       listening: { point: this.hasListeners('point'), message: this.hasListeners('message') },
@@ -266,6 +271,7 @@ export class PenSimulator extends WebPlugin implements PenBridgePlugin {
   setPens(pens: { name: string; battery?: number }[]): void {
     this.pensList = pens.map((p) => ({ name: p.name, battery: p.battery ?? 80, stored: [] }));
     if (this.connectedPen && !this.pensList.some((p) => p.name === this.connectedPen?.name)) this.connectedPen = null;
+    if (this.lastPen && !this.pensList.some((p) => p.name === this.lastPen?.name)) this.lastPen = null;
     this.changed();
   }
 
@@ -300,6 +306,7 @@ export class PenSimulator extends WebPlugin implements PenBridgePlugin {
     const pen = this.pen(name);
     if (!pen) return;
     this.connectedPen = pen;
+    this.lastPen = pen;
     this.changed();
   }
 
@@ -392,7 +399,7 @@ export class PenSimulator extends WebPlugin implements PenBridgePlugin {
 
   private pen(name?: string): Pen | undefined {
     if (name !== undefined) return this.pensList.find((p) => p.name === name);
-    return this.connectedPen ?? this.pensList[0];
+    return this.connectedPen ?? this.lastPen ?? this.pensList[0];
   }
 
   private memoryOf(pen: Pen): number {
@@ -443,6 +450,7 @@ export class PenSimulator extends WebPlugin implements PenBridgePlugin {
           return;
         }
         this.connectedPen = pen;
+        this.lastPen = pen;
         this.emit('message', 'conn:success');
         this.changed();
       });

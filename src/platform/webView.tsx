@@ -20,9 +20,25 @@ export function sandboxFor(url: string, mode: JavaScriptMode = 'disabled'): stri
 export const HTML_SANDBOX = 'allow-popups allow-popups-to-escape-sandbox';
 
 /**
+ * Reports when a page of the frame starts to leave for another, as soon as the navigation begins
+ * rather than once the next page arrives (which is when "pagehide" comes). A jump inside the same
+ * page loads nothing and is not a start.
+ */
+function watchNavigation(win: Window, started: (address: string) => void): void {
+  const nav = (win as Window & { navigation?: EventTarget }).navigation;
+  nav?.addEventListener('navigate', (e) => {
+    const destination = (e as Event & { destination?: { url: string; sameDocument: boolean } }).destination;
+    if (destination && !destination.sameDocument) started(destination.url);
+  });
+  // Where the frame has no navigation events: the unload prompt's event also comes at the start.
+  win.addEventListener('beforeunload', () => started(win.location.href), { once: true });
+  win.addEventListener('pagehide', () => started(win.location.href), { once: true });
+}
+
+/**
  * The embedded web view, an iframe. It reports a page's start when the load is asked for and when
- * a page inside it is left for another (a followed link; seen for pages of our own origin), and
- * its finish on the frame's load.
+ * a page inside it begins to leave for another (a followed link, a sent form: seen only for pages
+ * of our own origin), and its finish on the frame's load.
  */
 export function WebView({ controller, className }: { controller: WebViewController; className?: string }) {
   const subscribe = useCallback((l: () => void) => controller.subscribe(l), [controller]);
@@ -54,8 +70,7 @@ export function WebView({ controller, className }: { controller: WebViewControll
       const win = el?.contentWindow;
       if (win) {
         address = win.location.href;
-        // Leaving this page for another starts the next load.
-        win.addEventListener('pagehide', () => started(win.location.href), { once: true });
+        watchNavigation(win, started);
       }
     } catch {
       // Another origin: its own navigations are not visible from here.

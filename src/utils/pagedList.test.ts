@@ -87,4 +87,30 @@ describe('paged list', () => {
     expect(list.items).toEqual([100, 101, 102, 103, 104]);
     expect(list.page).toEqual({ now: 1, limit: 10, count: 5 });
   });
+
+  it('a new query loads page 1 and shows it: no end-of-list load runs before its first page is in', async () => {
+    const { fetch, calls } = manualFetch();
+    const toast = vi.fn();
+    const list = new PagedList<number>(fetch, { toast });
+    const first = list.load();
+    calls[0]!.resolve(page(20, 0));
+    await first;
+    // A tab change empties the list; the emptied box reports its end with the old total (20).
+    list.items = [];
+    const tab = list.restart();
+    expect(await list.pullBottom()).toBe('busy');
+    calls[1]!.resolve(page(6, 100, 6));
+    expect(await tab).toBe('applied');
+    expect(calls.map((c) => c.now)).toEqual([1, 1]);
+    expect(list.items).toEqual([100, 101, 102, 103, 104, 105]);
+    // Once it is in, the end counts again, against the new total.
+    expect(await list.pullBottom()).toBe('end');
+    expect(toast).toHaveBeenCalledWith('到底了');
+
+    // A failed first page lets the end of the list work again.
+    const again = list.restart();
+    calls[2]!.resolve(undefined);
+    expect(await again).toBe('failed');
+    expect(await list.pullBottom()).toBe('end');
+  });
 });

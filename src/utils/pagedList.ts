@@ -42,6 +42,8 @@ function isMap(v: unknown): v is Record<string, unknown> {
  *   that was asked for before the latest replace began.
  * - One further page at a time; a failed page puts "now" back, so the next arrival at the end
  *   asks for the same page again instead of skipping it.
+ * - No further page while a replace is on its way: a tab change empties the list, and the box
+ *   that lost its content reports the end of the list at once, with the old query's total.
  */
 export class PagedList<T = Record<string, unknown>> {
   readonly page: PageCursor;
@@ -52,6 +54,8 @@ export class PagedList<T = Record<string, unknown>> {
   private generation = 0;
   /** The generation a further page is loading for, or null. */
   private moreFor: number | null = null;
+  /** The generation whose first page (a replace) is on its way, or null. */
+  private replacing: number | null = null;
 
   constructor(fetchPage: PageFetch, options: PagedListOptions = {}) {
     this.fetchPage = fetchPage;
@@ -63,7 +67,13 @@ export class PagedList<T = Record<string, unknown>> {
   /** Loads page "now": its list replaces the items, or with `append` is added after them. */
   async load(append = false): Promise<LoadOutcome> {
     const generation = append ? this.generation : ++this.generation;
-    const data = await this.fetchPage(this.page.now, this.page.limit);
+    if (!append) this.replacing = generation;
+    let data: unknown;
+    try {
+      data = await this.fetchPage(this.page.now, this.page.limit);
+    } finally {
+      if (this.replacing === generation) this.replacing = null;
+    }
     if (generation !== this.generation) return 'dropped';
     if (!isMap(data)) return 'failed';
     const total = Number(data.total);
@@ -79,15 +89,20 @@ export class PagedList<T = Record<string, unknown>> {
     return this.load(false);
   }
 
-  /** The end of the list was reached: the next page, or "到底了" once every page is shown. */
+  /**
+   * The end of the list was reached: the next page, or "到底了" once every page is shown. While
+   * the first page of a new query loads, nothing: the end it reports belongs to the old list.
+   */
   async pullBottom(): Promise<PullOutcome> {
     const { page } = this;
+    if (this.replacing !== null) return 'busy';
     if (page.count === 0) return 'idle';
+    // A page on its way is not the end yet, even when it is the last one.
+    if (this.moreFor === this.generation) return 'busy';
     if (page.now * page.limit >= page.count) {
       this.toast(END_OF_LIST);
       return 'end';
     }
-    if (this.moreFor === this.generation) return 'busy';
     const generation = this.generation;
     this.moreFor = generation;
     page.now += 1;

@@ -72,13 +72,18 @@ export interface VideoProgressProps {
   onDragStart?: () => void;
   onDragEnd?: () => void;
   onDragUpdate?: (details: DragDetails) => void;
+  /**
+   * Something drawn over the bar that a tap (not a drag) at `localX` opens instead of seeking
+   * there, as the knowledge-point markers: its action, or undefined for a plain spot on the bar.
+   */
+  tapTarget?: (localX: number) => (() => void) | undefined;
   barHeight?: number;
   handleHeight?: number;
   drawShadow?: boolean;
 }
 
 /** The draggable progress bar of the video controls. */
-export function VideoProgress({ controller, colors, onDragStart, onDragEnd, onDragUpdate, barHeight = 4, handleHeight = 5, drawShadow = true }: VideoProgressProps) {
+export function VideoProgress({ controller, colors, onDragStart, onDragEnd, onDragUpdate, tapTarget, barHeight = 4, handleHeight = 5, drawShadow = true }: VideoProgressProps) {
   const box = useRef<HTMLDivElement>(null);
   const callbacks = useRef({ onDragStart, onDragEnd, onDragUpdate });
   callbacks.current = { onDragStart, onDragEnd, onDragUpdate };
@@ -110,13 +115,15 @@ export function VideoProgress({ controller, colors, onDragStart, onDragEnd, onDr
       repaints.current.delete(l);
     };
   });
-  const gesture = useRef<{ id: number; x0: number; dragging: boolean } | null>(null);
+  const gesture = useRef<{ id: number; x0: number; dragging: boolean; onTap: (() => void) | undefined } | null>(null);
 
   const down = (e: ReactPointerEvent<HTMLDivElement>): void => {
     if (gesture.current) return;
     e.currentTarget.setPointerCapture?.(e.pointerId);
-    gesture.current = { id: e.pointerId, x0: e.clientX, dragging: false };
-    state.onTapDown(e.clientX);
+    const onTap = tapTarget?.(e.clientX - e.currentTarget.getBoundingClientRect().left);
+    gesture.current = { id: e.pointerId, x0: e.clientX, dragging: false, onTap };
+    // On a marker the seek waits for the finger to lift: a tap opens the marker, a drag moves.
+    if (!onTap) state.onTapDown(e.clientX);
   };
   const move = (e: ReactPointerEvent<HTMLDivElement>): void => {
     const g = gesture.current;
@@ -133,6 +140,7 @@ export function VideoProgress({ controller, colors, onDragStart, onDragEnd, onDr
     if (!g || g.id !== e.pointerId) return;
     gesture.current = null;
     if (g.dragging) state.onDragEnd();
+    else if (g.onTap && e.type === 'pointerup') g.onTap();
   };
 
   return (

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UNINITIALIZED, PlayerViewController, type VideoPlayer, type VideoPlayerValue } from '../../platform/videoPlayer';
 import { _ProgressBarPainter, calcRelativePosition, type PaintTarget } from './progressBar';
 import { _VideoProgressState } from './videoProgressState';
-import { VideoControlsLogic, formatVideoTime, getIsBuffering, isFinished, markerLayout, speedText, titleFromAddress } from './videoControlsLogic';
+import { VideoControlsLogic, formatVideoTime, getIsBuffering, isFinished, markerAt, markerLayout, speedText, titleFromAddress } from './videoControlsLogic';
 import { courseDurationText } from './eduItem';
 
 const value = (v: Partial<VideoPlayerValue>): VideoPlayerValue => ({ ...UNINITIALIZED, isInitialized: true, ...v });
@@ -109,6 +109,20 @@ describe('rules of the control layer', () => {
     expect(m.map((x) => x.passed)).toEqual([true, true, false]);
     expect(markerLayout(points, 999, 0, 300, 20)).toEqual([]);
     expect(markerLayout([], 150_000, 0, 300, 20)).toEqual([]);
+  });
+
+  it.each([
+    ['on a marker', 30, 30],
+    ['on its edge', 34, 30],
+    ['2 px past its edge', 36, 30],
+    ['3 px past its edge: the bar beside it', 37, null],
+    ['12 px beside it', 42, null],
+    ['far from every marker', 150, null],
+    ['between two close markers, nearer the first', 103, 100],
+    ['between two close markers, nearer the second', 105, 108],
+  ])('a tap %s (x %d) is on the marker at %s', (_name, x, centre) => {
+    const markers = [30, 100, 108].map((c) => ({ left: c - 4 }));
+    expect(markerAt(markers, x)?.left ?? null).toBe(centre === null ? null : centre - 4);
   });
 
   it.each([

@@ -14,6 +14,7 @@ import {
   VideoControlsLogic,
   formatVideoTime,
   isFinished,
+  markerAt,
   markerLayout,
   speedText,
   titleFromAddress,
@@ -237,6 +238,10 @@ function ProgressWithMarkers({ logic, points }: { logic: VideoControlsLogic; poi
         onDragStart={() => logic.onDragStart()}
         onDragEnd={() => logic.onDragEnd()}
         onDragUpdate={(d) => logic.onDragUpdate(d)}
+        tapTarget={(x) => {
+          const m = markerAt(markers, x);
+          return m ? () => logic.onMarkerTap(m.point) : undefined;
+        }}
       />
       {markers.map((m, i) => (
         <button
@@ -248,7 +253,6 @@ function ProgressWithMarkers({ logic, points }: { logic: VideoControlsLogic; poi
           data-passed={m.passed}
           aria-label={m.point.content ?? ''}
           style={{ left: m.left, top: m.top, background: m.passed ? MARKER_PASSED : '#ffffff' }}
-          onPointerDown={(e) => e.stopPropagation()}
           onClick={(e) => (stop(e), logic.onMarkerTap(m.point))}
         />
       ))}

@@ -110,6 +110,26 @@ export function markerLayout(points: readonly CoursePoint[], durationMs: number,
   });
 }
 
+/**
+ * How far from a marker's centre a tap still counts as a tap on the marker: its own square and
+ * a sliver of 2 px, never the bar beside it (a tap there seeks to where it landed).
+ */
+export const MARKER_TAP_SLOP = MARKER_SIZE / 2 + 2;
+
+/** The marker a tap at `localX` on the bar is on, or null. The nearest wins where two overlap. */
+export function markerAt<M extends Pick<MarkerBox, 'left'>>(markers: readonly M[], localX: number): M | null {
+  let best: M | null = null;
+  let bestDistance = Infinity;
+  for (const m of markers) {
+    const d = Math.abs(m.left + MARKER_SIZE / 2 - localX);
+    if (d <= MARKER_TAP_SLOP && d < bestDistance) {
+      best = m;
+      bestDistance = d;
+    }
+  }
+  return best;
+}
+
 // ---- the layer's controller ----------------------------------------------------------------
 
 export interface VideoControlsDeps {

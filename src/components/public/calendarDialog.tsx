@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { CalendarPickerView } from 'antd-mobile';
 import { navigator } from '../../screen';
 import { useDialogEntry } from '../../screen/navigatorView';
@@ -15,18 +15,53 @@ export interface CalendarDialogOptions {
   max?: Date;
   /** Width and height in design units; 400 × 400 when absent. */
   size?: { width: number; height: number };
+  /**
+   * The day picked before: one-day mode opens with it picked and in view ("确定" keeps it).
+   * Absent, today is in view and nothing is picked.
+   */
+  shownDay?: Date;
 }
 
-function CalendarDialog({ mode, radius, min, max, size }: CalendarDialogOptions) {
+/** The day to bring into view: the given one, else today, kept within the days that can be picked. */
+export function dayInView(shownDay: Date | undefined, min: Date | undefined, max: Date | undefined, today = new Date()): Date {
+  let day = shownDay ?? today;
+  if (max && day > max) day = max;
+  if (min && day < min) day = min;
+  return day;
+}
+
+/** Scrolls the calendar so that the cell of `day` stands in the middle of its box. */
+function scrollDayIntoView(root: HTMLElement, day: Date): void {
+  const scroller = root.querySelector<HTMLElement>('.adm-calendar-picker-view-body');
+  const month = scroller?.querySelector(`[data-year-month="${day.getFullYear()}-${day.getMonth() + 1}"]`);
+  if (!scroller || !month) return;
+  const cell = [...month.querySelectorAll<HTMLElement>('.adm-calendar-picker-view-cell-date')].find((el) => el.textContent?.trim() === String(day.getDate()));
+  const target = (cell?.closest<HTMLElement>('.adm-calendar-picker-view-cell') ?? month) as HTMLElement;
+  const box = scroller.getBoundingClientRect();
+  const r = target.getBoundingClientRect();
+  scroller.scrollTop += r.top - box.top - (scroller.clientHeight - r.height) / 2;
+}
+
+function CalendarDialog({ mode, radius, min, max, size, shownDay }: CalendarDialogOptions) {
   const entry = useDialogEntry();
-  const [days, setDays] = useState<Date[]>([]);
+  const picked = mode === 'single' ? shownDay : undefined;
+  const [days, setDays] = useState<Date[]>(picked ? [picked] : []);
   const body = useRef<HTMLDivElement>(null);
-  // With a last day the months run up to it: open on that month, not on the first one.
-  useLayoutEffect(() => {
-    if (!max) return;
-    const scroller = body.current?.querySelector('.adm-calendar-picker-view-body');
-    if (scroller) scroller.scrollTop = scroller.scrollHeight;
-  }, [max]);
+  // The calendar itself puts the top of a month at the top of its box in the next frame; the day
+  // wanted is set in view after that (a month is taller than the box on a phone).
+  const [initialDay] = useState(() => dayInView(picked, min, max));
+  useEffect(() => {
+    let second = 0;
+    const first = requestAnimationFrame(() => {
+      second = requestAnimationFrame(() => {
+        if (body.current) scrollDayIntoView(body.current, initialDay);
+      });
+    });
+    return () => {
+      cancelAnimationFrame(first);
+      cancelAnimationFrame(second);
+    };
+  }, [initialDay]);
   const close = (result?: Date[]): void => {
     if (entry) navigator.remove(entry.key, result);
   };
@@ -46,7 +81,10 @@ function CalendarDialog({ mode, radius, min, max, size }: CalendarDialogOptions)
           {mode === 'range' ? (
             <CalendarPickerView title={false} selectionMode="range" min={min} max={max} onChange={(v) => setDays(v ? [v[0], v[1]] : [])} />
           ) : (
-            <CalendarPickerView title={false} selectionMode="single" min={min} max={max} onChange={(v) => setDays(v ? [v] : [])} />
+            <CalendarPickerView title={false} selectionMode="single" min={min} max={max} defaultValue={picked ?? null}
+              // A tap on the day picked before keeps it picked.
+              allowClear={!picked}
+              onChange={(v) => setDays(v ? [v] : [])} />
           )}
         </div>
         <div className="calendar-dialog-actions">

@@ -1,16 +1,34 @@
-import { useEffect, useState, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useState, type RefObject } from 'react';
 import { ImageViewer } from 'antd-mobile';
 import { useCloseDialog } from '../../screen/navigatorView';
 import { lockPortraitUp } from '../../platform/orientation';
 import { openDialogHandle, type DialogHandle } from './dialogHandle';
 import { PageController } from './pageController';
+import { fitSize } from './fitSize';
 import { LoadRing, useImageWithProgress } from './networkImage';
 import './preView.css';
 
 function PreViewImage({ url, imgRef }: { url: string; imgRef: RefObject<HTMLImageElement | null> }) {
   const load = useImageWithProgress(url);
   const [shown, setShown] = useState(false);
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   useEffect(() => setShown(false), [load.src]);
+  // The smallest scale shows the whole picture fitted to the screen, a small one enlarged too.
+  // The size goes on the element itself: the zoom bounds its panning by the element's box.
+  useLayoutEffect(() => {
+    const img = imgRef.current;
+    const box = img?.parentElement;
+    if (!shown || !img || !box) return;
+    const measure = (): void => {
+      // Layout sizes: the zoom's transform on the box does not change them.
+      const next = fitSize(img.naturalWidth, img.naturalHeight, box.clientWidth, box.clientHeight);
+      setSize((old) => (next && old && old.width === next.width && old.height === next.height ? old : next));
+    };
+    const ro = new ResizeObserver(measure);
+    ro.observe(box);
+    measure();
+    return () => ro.disconnect();
+  }, [shown, imgRef]);
   return (
     <>
       {/* Always mounted, so the zoom knows the element from the first render. */}
@@ -20,7 +38,7 @@ function PreViewImage({ url, imgRef }: { url: string; imgRef: RefObject<HTMLImag
         src={load.src}
         alt=""
         draggable={false}
-        style={shown ? undefined : { visibility: 'hidden' }}
+        style={shown ? (size ? { width: size.width, height: size.height, maxWidth: 'none', maxHeight: 'none' } : undefined) : { visibility: 'hidden' }}
         onLoad={() => setShown(true)}
       />
       {!shown ? (

@@ -218,6 +218,9 @@ describe('what a successful login stores', () => {
     ['expiry given as text', loginReply({ tokenExpired: '2' }), ['请求失败']],
     ['refresh token missing', loginReply({ refreshToken: undefined }), ['请求失败']],
     ['data is not an object', { code: 200, msg: 'success', data: 'ok' }, ['请求失败']],
+    ['no user id', loginReply({ id: undefined }), ['请求失败']],
+    ['a user id given as text', loginReply({ id: '7' }), ['请求失败']],
+    ['a user id null', loginReply({ id: null }), ['请求失败']],
     ['a body that is not an envelope', { result: '<html></html>' }, ['请求失败']],
   ])('%s: no key is written and the screen stays', async (_name, reply, messages) => {
     request.mockResolvedValueOnce(reply as ReplyMap);

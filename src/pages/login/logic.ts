@@ -63,6 +63,8 @@ export function readLoginData(reply: ReplyMap): LoginData | null {
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
   const d = data as Record<string, unknown>;
   const { token, refreshToken, tokenExpired, tokenTimestamp, refreshTokenExpired } = d;
+  // The stored profile's "id" is what marks a user as logged in, and the pen records carry it.
+  if (!isNumber(d['id'])) return null;
   if (typeof token !== 'string' || token === '' || typeof refreshToken !== 'string' || refreshToken === '') return null;
   if (!isNumber(tokenExpired) || !isNumber(tokenTimestamp) || !isNumber(refreshTokenExpired)) return null;
   const tokenExpiresAt = Math.round(tokenExpired * 1000 + tokenTimestamp * 1000);

@@ -25,6 +25,8 @@ export interface PenUploadFields {
 export interface PenUploadOwner {
   readonly isClosed: boolean;
   update(): void;
+  /** Makes the owner the message channel's handler. */
+  initChannel(): void;
   getPeninfo(): Promise<void>;
   startReceive(): Promise<void>;
 }
@@ -78,7 +80,13 @@ export class PenUpload {
     return s.progressDone === s.progressTotal;
   }
 
-  /** The upload with a connected pen: the bar at 1 %, the pen asked, and told to send 1 s later. */
+  /**
+   * The upload with a connected pen: the bar at 1 %, the pen asked, and told to send 1 s later.
+   * The pen's answers come on the message channel, which keeps only the handler installed last:
+   * a screen opened over the owner meanwhile (the pairing page, reached from elsewhere than the
+   * owner) leaves its own handler behind when it closes, and would take every answer. The tap
+   * that starts the upload was on the owner, so the owner takes the channel back first.
+   */
   async start(): Promise<void> {
     const s = this.fields();
     s.progressTotal = 100;
@@ -88,6 +96,7 @@ export class PenUpload {
     this.lastQueued = null;
     this.noteProgress();
     this.owner.update();
+    this.owner.initChannel();
     await this.owner.getPeninfo();
     await sleep(1000);
     if (this.owner.isClosed) return;

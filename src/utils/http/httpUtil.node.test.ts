@@ -4,7 +4,7 @@ import { prefs } from '../../platform/preferences';
 import { loading } from '../../platform/loading';
 import { navigator } from '../../screen';
 import { AppToast } from '../toast';
-import { HttpUtil } from './httpUtil';
+import { HttpUtil, MAX_TOKEN_LENGTH } from './httpUtil';
 import { HttpTestPeer, delay } from './httpTestPeer';
 
 const peer = new HttpTestPeer();
@@ -196,7 +196,7 @@ describe('requests and replies', () => {
 });
 
 /** A refresh endpoint that hands out numbered tokens. */
-function serveRefresh(options: { delayMs?: number; status?: number; drop?: boolean } = {}) {
+function serveRefresh(options: { delayMs?: number; status?: number; drop?: boolean; token?: string } = {}) {
   let n = 0;
   peer.on('/api/pvo/v1/user/refresh-token', async (_q, reply) => {
     if (options.delayMs) await delay(options.delayMs);
@@ -207,7 +207,7 @@ function serveRefresh(options: { delayMs?: number; status?: number; drop?: boole
     n += 1;
     return reply.code(options.status ?? 200).send({
       code: 200,
-      data: { token: `new${n}`, refreshToken: `refresh${n}`, tokenExpired: 2, tokenTimestamp: 5, refreshTokenExpired: 3 },
+      data: { token: options.token ?? `new${n}`, refreshToken: `refresh${n}`, tokenExpired: 2, tokenTimestamp: 5, refreshTokenExpired: 3 },
     });
   });
 }
@@ -310,6 +310,29 @@ describe('token renewal', () => {
     for (const k of ['token', 'refresh_token', 'tokenExpired', 'refresh_token_Expired', 'userInfo']) expect(prefs.containsKey(k)).toBe(false);
     expect(prefs.getString('role')).toBe('stu&tea');
     expect(toasts).toEqual(['登录过期，请重新登录']);
+  });
+
+  it.each([
+    ['8 KB', MAX_TOKEN_LENGTH, true],
+    ['one character more than 8 KB', MAX_TOKEN_LENGTH + 1, false],
+    ['1 MB', 1 << 20, false],
+  ])('a renewed token of %s: %s', async (_name, length, kept) => {
+    await storeLogin();
+    const token = 'new' + 'x'.repeat(length - 3);
+    serveRefresh({ token });
+    serveGuarded('/api/a');
+    const res = await http().request({}, 'api/a');
+    if (kept) {
+      expect(res).toMatchObject({ code: 200 });
+      expect(prefs.getString('token')).toBe(token);
+      return;
+    }
+    // Too long for a header of every call: a failed renewal, the login ends and nothing is kept.
+    expect(res).toMatchObject({ result: null });
+    expect(stack()).toEqual([{ name: '/login', arguments: { back: false } }]);
+    for (const k of ['token', 'refresh_token', 'userInfo']) expect(prefs.containsKey(k)).toBe(false);
+    expect(toasts).toEqual(['登录过期，请重新登录']);
+    expect(peer.seen('/api/a').filter((r) => String(r.headers['authorization']).length > MAX_TOKEN_LENGTH)).toHaveLength(0);
   });
 
   it('keeps the login when the renewal fails only because the connection dropped', async () => {

@@ -72,6 +72,12 @@ class RefreshError extends Error {
 
 const isAxiosError = (e: unknown): e is AxiosError => axios.isAxiosError(e);
 const isConnectionError = (e: unknown): boolean => isAxiosError(e) && e.code === CONNECTION_ERROR;
+/**
+ * The longest token a renewal may store. Every call sends the token in a header, and servers
+ * refuse headers of more than about 8 KB: a longer one would break every call from then on.
+ */
+export const MAX_TOKEN_LENGTH = 8192;
+const isTokenText = (v: unknown): v is string => typeof v === 'string' && v.length <= MAX_TOKEN_LENGTH;
 const isPlainObject = (v: unknown): v is ReplyMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The REST base address: the "host" preference, else the build setting, else the serving origin. */
@@ -405,8 +411,8 @@ export class HttpUtil {
       throw new RefreshError('Token refresh failed', false, undefined, true);
     }
     const data = isPlainObject(res.data) ? res.data['data'] : undefined;
-    if (!isPlainObject(data) || typeof data['token'] !== 'string' || typeof data['refreshToken'] !== 'string') {
-      throw new RefreshError('Token refresh reply without tokens', false);
+    if (!isPlainObject(data) || !isTokenText(data['token']) || !isTokenText(data['refreshToken'])) {
+      throw new RefreshError('Token refresh reply without usable tokens', false);
     }
     const tokenExpired = Number(data['tokenExpired']);
     const tokenTimestamp = Number(data['tokenTimestamp']);

@@ -49,6 +49,10 @@ async function setup(options: { connected?: string; ppoint?: string } = {}) {
     routes,
     send,
     registrations: () => registrations,
+    /** Another screen (a pairing page opened from elsewhere) installs its handler, and closes. */
+    otherScreenListens: () => {
+      handler = () => {};
+    },
     setConnected: (v: string) => {
       connected = v;
     },
@@ -175,6 +179,21 @@ describe('pen home: upload', () => {
     expect(count('startReceive')).toBe(0);
     logic.confirmUpload();
     expect(logic.state.uploading).toBe(false);
+    logic.release();
+  });
+
+  it('the answer reaches the upload although a screen opened since left its own handler behind', async () => {
+    const { logic, send, count, otherScreenListens } = await setup({ ppoint: '[]' });
+    otherScreenListens();
+    const up = logic.checkUpWork();
+    await send('pInfo:90@#100');
+    await vi.advanceTimersByTimeAsync(1000);
+    await up;
+    expect(logic.uploadFinished).toBe(true);
+    expect(logic.state.progressDone).toBe(logic.state.progressTotal);
+    expect(count('startReceive')).toBe(0);
+    await vi.advanceTimersByTimeAsync(UPLOAD_STALL_MS);
+    expect(logic.state.uploading).toBe(true);
     logic.release();
   });
 

@@ -49,7 +49,6 @@ async function setup() {
     messageChannel: { setMessageHandler: (h) => (handler = h) },
     request: (body, path) => new Promise((answer) => sent.push({ path, body, answer })),
     navigate: (route, args) => new Promise((close) => routes.push({ route, args, close })),
-    showLoading: () => undefined,
   });
   logic.onInit(undefined);
   await vi.advanceTimersByTimeAsync(0);

@@ -1,7 +1,7 @@
 import { Logic, navigator, type Disposer } from '../../../../screen';
 import type { PreferencesStore } from '../../../../platform/preferences';
-import { loading } from '../../../../platform/loading';
 import { HttpUtil, type ReplyMap } from '../../../../utils/http/httpUtil';
+import { PagedList, type PageCursor } from '../../../../utils/pagedList';
 import { CONN_DIS, CONN_SUCCESS, readConnectAnswer } from '../../../../models/penMessage';
 import { penSessionDeps, type PenMessageChannel, type PenMethodChannel, type PenSessionDeps } from '../../../../utils/penSession';
 import { TeTaskHomeState, type TaskEntry, type TaskProgress } from './state';
@@ -12,17 +12,12 @@ export const PEN_ROUTE = '/student/pen';
 export const DETAIL_ROUTE = '/teacher/task/detail';
 export const PEN_INFO_INTERVAL_MS = 5000;
 
-export interface PageCursor {
-  now: number;
-  limit: number;
-  count: number;
-}
+export type { PageCursor };
 
 export interface TeTaskHomeDeps extends PenSessionDeps {
   request?: (args: ReplyMap, path: string, options?: { method?: string }) => Promise<ReplyMap>;
   /** Opens a route and completes with its result when it is closed. */
   navigate?: (route: string, args: unknown) => Promise<unknown>;
-  showLoading?: (text: string) => void;
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {
@@ -43,13 +38,9 @@ export class TeTaskHomeLogic extends Logic<TeTaskHomeState> {
   methodChannel: PenMethodChannel | undefined;
   messageChannel: PenMessageChannel | undefined;
   prefs: PreferencesStore | undefined;
-  page: PageCursor = { now: 1, limit: 10, count: 0 };
   penInfoTimer: Disposer | undefined;
 
-  /** A next page is on its way: the end of the list asks for no other meanwhile. */
-  private loadingMore = false;
-  /** Only the reply to the newest list request may change the list. */
-  private listSeq = 0;
+  readonly pager: PagedList<TaskEntry>;
   private readonly deps: Required<TeTaskHomeDeps>;
 
   constructor(deps: TeTaskHomeDeps = {}) {
@@ -58,8 +49,12 @@ export class TeTaskHomeLogic extends Logic<TeTaskHomeState> {
       ...penSessionDeps(deps),
       request: deps.request ?? ((args, path, options) => HttpUtil._instance.request(args, path, options)),
       navigate: deps.navigate ?? ((route, args) => navigator.toNamed(route, args)),
-      showLoading: deps.showLoading ?? ((text) => loading.show(text)),
     };
+    this.pager = new PagedList<TaskEntry>((now, limit) => this.fetchPage(now, limit), { toast: this.deps.toast });
+  }
+
+  get page(): PageCursor {
+    return this.pager.page;
   }
 
   override onInit(args: unknown): void {
@@ -138,58 +133,49 @@ export class TeTaskHomeLogic extends Logic<TeTaskHomeState> {
 
   /** Loads the page "now" of the selected tab; answers whether the reply was taken. */
   async getList(isMore = false): Promise<boolean> {
-    const seq = ++this.listSeq;
-    const status = this.state.selStatus;
-    const res = await this.deps.request(
-      {
-        currentPage: this.page.now,
-        pageSize: this.page.limit,
-        filter: { status },
-        sortList: [{ propName: 'createdTime', order: 1 }],
-      },
-      TASK_LIST_PATH,
-      { method: 'POST' },
-    );
-    // A reply for a tab that is no longer shown, or overtaken by a newer request, is dropped.
-    if (this.isClosed || seq !== this.listSeq || status !== this.state.selStatus) return false;
-    const data = res['data'];
-    if (!isRecord(data)) return false;
-    this.page.count = count(data['total']);
-    const list = Array.isArray(data['list']) ? (data['list'] as unknown[]).filter(isRecord) : [];
-    this.state.taskList = isMore ? [...this.state.taskList, ...list] : list;
-    this.update();
+    const outcome = await this.pager.load(isMore);
+    if (outcome !== 'applied' || this.isClosed) return false;
+    this.showList();
     return true;
   }
 
   /** The end of the list: the next page, or "到底了" when every task is loaded. */
   async pullBottom(): Promise<void> {
-    const p = this.page;
-    if (p.count === 0 || this.loadingMore) return;
-    if (p.now * p.limit >= p.count) {
-      this.deps.toast('到底了');
-      return;
-    }
-    this.loadingMore = true;
-    const status = this.state.selStatus;
-    p.now += 1;
-    this.deps.showLoading('loading...');
-    try {
-      const taken = await this.getList(true);
-      // A failed page is asked for again at the next end of the list.
-      if (!taken && status === this.state.selStatus && !this.isClosed) p.now -= 1;
-    } finally {
-      this.loadingMore = false;
-    }
+    if ((await this.pager.pullBottom()) === 'applied') this.showList();
   }
 
+  /** A tab: page 1 of its tasks, the list empty until they come (a reply for another tab is dropped). */
   changeSelId(id: number | null): void {
     if (id === this.state.selStatus) return;
     this.state.selStatus = id;
     this.update();
-    this.page.now = 1;
     this.state.taskList = [];
-    this.loadingMore = false;
-    void this.getList();
+    this.pager.items = [];
+    void this.pager.restart().then((outcome) => {
+      if (outcome === 'applied') this.showList();
+    });
+  }
+
+  private showList(): void {
+    if (this.isClosed) return;
+    this.state.taskList = this.pager.items;
+    this.update();
+  }
+
+  private async fetchPage(now: number, limit: number): Promise<unknown> {
+    const res = await this.deps.request(
+      {
+        currentPage: now,
+        pageSize: limit,
+        filter: { status: this.state.selStatus },
+        sortList: [{ propName: 'createdTime', order: 1 }],
+      },
+      TASK_LIST_PATH,
+      { method: 'POST' },
+    );
+    const data = res['data'];
+    if (!isRecord(data)) return undefined;
+    return { total: data['total'], list: Array.isArray(data['list']) ? (data['list'] as unknown[]).filter(isRecord) : [] };
   }
 
   /** Opens a page with the pen poll paused; back here the pen is asked again. */

@@ -18,6 +18,7 @@ import {
   partName,
   reportBody,
   timeTextOf,
+  dayOfTimeText,
   uploadedAddress,
   videoRefusal,
 } from './report';
@@ -162,7 +163,12 @@ export class StuSocietyPostLogic extends Logic<StuSocietyPostState> {
   /** The date dialog: a day up to today, or none when it is dismissed or confirmed empty. */
   async changeDateTime(): Promise<void> {
     if (this.state.isParent) return;
-    const days = await this.deps.calendar({ mode: 'single', size: { width: 500, height: 400 }, max: this.deps.now() });
+    const days = await this.deps.calendar({
+      mode: 'single',
+      size: { width: 500, height: 400 },
+      max: this.deps.now(),
+      shownDay: dayOfTimeText(this.state.timeText),
+    });
     if (this.isClosed) return;
     const day = days?.[0];
     this.state.timeText = day ? pickedDayText(day) : NO_TIME;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { compressQuality } from '../../../../../platform/imageCompress';
-import { imagesOf, needsVideoCompression, partName, reportBody, timeTextOf, uploadedAddress, videoRefusal } from './report';
+import { dayOfTimeText, imagesOf, needsVideoCompression, partName, reportBody, timeTextOf, uploadedAddress, videoRefusal } from './report';
 import { pictureKind } from '../../../../../platform/imageCompress';
 
 describe('upload rules', () => {
@@ -124,5 +124,17 @@ describe('the report', () => {
     [undefined, []],
   ])('loaded images %o → %o', (images, list) => {
     expect(imagesOf(images)).toEqual(list);
+  });
+});
+
+describe('dayOfTimeText', () => {
+  const d = (s: string) => new Date(`${s}T00:00:00`);
+  it.each([
+    ['2026-12-05 ', d('2026-12-05')],
+    ['2026-11-28', d('2026-11-28')],
+    ['请选择时间', undefined],
+    ['', undefined],
+  ])('the date text %j names %s', (text, day) => {
+    expect(dayOfTimeText(text)).toEqual(day);
   });
 });

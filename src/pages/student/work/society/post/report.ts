@@ -75,6 +75,14 @@ export function timeTextOf(time: unknown, none: string): string {
   return typeof time === 'string' && time !== '' ? time.slice(0, 11) : none;
 }
 
+/** The day a date text ("2026-12-05 …") names, or undefined for none ("请选择时间") or another text. */
+export function dayOfTimeText(text: string): Date | undefined {
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
+  if (!m) return undefined;
+  const day = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return Number.isNaN(day.getTime()) ? undefined : day;
+}
+
 /** A loaded report's photos: its "images" text split at ",", without empty pieces. */
 export function imagesOf(images: unknown): string[] {
   if (Array.isArray(images)) return images.filter((v): v is string => typeof v === 'string' && v !== '');
