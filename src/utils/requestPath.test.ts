@@ -12,7 +12,7 @@ describe('idPath', () => {
     ['a 64-bit id as digits', '9223372036854775807', `${PREFIX}9223372036854775807`],
     ['digits with leading zeros', '007', `${PREFIX}7`],
     ['a bigint id', 42n, `${PREFIX}42`],
-    ['zero', 0, null],
+    ['zero', 0, `${PREFIX}0`],
     ['a negative number', -5, null],
     ['negative digits', '-5', null],
     ['a number past the exact range', 2 ** 60, null],

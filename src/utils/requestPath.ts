@@ -11,16 +11,16 @@ const MAX_ID = 9223372036854775807n;
 const DIGITS = /^[0-9]{1,19}$/;
 
 /**
- * The path segment of an id: a positive whole number, given as a number or as its digits.
+ * The path segment of an id: a whole number (0 or more), given as a number or as its digits.
  * Numbers past the exact range of a double are refused, since they no longer name the id the
  * server sent; digit texts are taken up to the platform's 64-bit ids, without leading zeros.
  */
 export function idSegment(value: unknown): string | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? String(value) : null;
-  if (typeof value === 'bigint') return value > 0n && value <= MAX_ID ? value.toString() : null;
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? String(value) : null;
+  if (typeof value === 'bigint') return value >= 0n && value <= MAX_ID ? value.toString() : null;
   if (typeof value !== 'string' || !DIGITS.test(value)) return null;
   const n = BigInt(value);
-  return n > 0n && n <= MAX_ID ? n.toString() : null;
+  return n <= MAX_ID ? n.toString() : null;
 }
 
 /**

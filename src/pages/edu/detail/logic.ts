@@ -1,6 +1,7 @@
 import { Logic } from '../../../screen/logic';
 import { navigator } from '../../../screen';
 import { HttpUtil, type ReplyMap, type RequestOptions } from '../../../utils/http/httpUtil';
+import { idPath, idSegment } from '../../../utils/requestPath';
 import { loading } from '../../../platform/loading';
 import { isHarmonyOs, osVersionText } from '../../../platform/osVersion';
 import { createVideoPlayer, PlayerViewController, type VideoPlayer } from '../../../platform/videoPlayer';
@@ -99,9 +100,11 @@ export class EduDetailLogic extends Logic<EduDetailState> {
 
   override onInit(args: unknown): void {
     if (!isMap(args)) return;
+    // A course id the detail path cannot take is as good as none: nothing is asked for or sent.
+    const id = idSegment(args['id']);
+    if (id === null) return;
     this.hasArgs = true;
-    const id = Number(args['id']);
-    this.courseId = Number.isFinite(id) ? Math.trunc(id) : 0;
+    this.courseId = Number(id);
     void this.getDetailInfo();
     void this.addLessonHistory(0);
   }
@@ -127,7 +130,9 @@ export class EduDetailLogic extends Logic<EduDetailState> {
   }
 
   async getDetailInfo(firstLoad = true): Promise<void> {
-    const reply = await this.http.request({}, DETAIL_PATH + this.courseId, { showLoading: firstLoad });
+    const path = idPath(DETAIL_PATH, this.courseId);
+    if (path === null) return;
+    const reply = await this.http.request({}, path, { showLoading: firstLoad });
     if (this.isClosed) return;
     const data = reply['data'];
     if (!isMap(data)) return;
@@ -187,7 +192,9 @@ export class EduDetailLogic extends Logic<EduDetailState> {
   }
 
   async getSourceById(id: unknown, action: (data: CourseResource) => void): Promise<void> {
-    const reply = await this.http.request({}, SOURCE_PATH + String(id ?? ''), {});
+    const path = idPath(SOURCE_PATH, id);
+    if (path === null) return;
+    const reply = await this.http.request({}, path, {});
     if (this.isClosed) return;
     const data = reply['data'];
     if (isMap(data)) action(data as CourseResource);
@@ -322,9 +329,9 @@ export class EduDetailLogic extends Logic<EduDetailState> {
   }
 
   async doDelFile(): Promise<void> {
-    const id = this.state.detail.collectId;
-    if (id === undefined || id === null || id === '') return;
-    await this.http.request({}, COLLECT_DELETE_PATH + String(id), { showLoading: false });
+    const path = idPath(COLLECT_DELETE_PATH, this.state.detail.collectId);
+    if (path === null) return;
+    await this.http.request({}, path, { showLoading: false });
   }
 
   async goLink(args: Record<string, unknown>): Promise<void> {
