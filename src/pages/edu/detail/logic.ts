@@ -7,7 +7,8 @@ import { isHarmonyOs, osVersionText } from '../../../platform/osVersion';
 import { createVideoPlayer, PlayerViewController, type VideoPlayer } from '../../../platform/videoPlayer';
 import { HtmlWebViewController, escapeHtmlAttribute } from '../../../platform/htmlWebView';
 import { screenSize } from '../../../platform/screenMetrics';
-import { DEFAULT_TABS, EduDetailState, type CourseDetail, type CourseResource, type ResourceEntry, type TabEntry } from './state';
+import { DEFAULT_TABS, EduDetailState, type CourseResource, type ResourceEntry, type TabEntry } from './state';
+import { readCourseDetail, readCourseResource } from './detailReply';
 
 export const DETAIL_PATH = 'api/pvo/v1/course/detail/';
 export const RECORD_PATH = 'api/pvo/v1/user/course-record/add';
@@ -137,9 +138,9 @@ export class EduDetailLogic extends Logic<EduDetailState> {
     const data = reply['data'];
     if (!isMap(data)) return;
     const s = this.state;
-    s.detail = data as CourseDetail;
+    s.detail = readCourseDetail(data, this.courseId);
     s.isCollect = s.detail.isCollect === true;
-    s.coursePoints = Array.isArray(s.detail.coursePoints) ? s.detail.coursePoints.filter(isMap) : [];
+    s.coursePoints = s.detail.coursePoints ?? [];
     if (firstLoad) {
       this.update([IDS.vdeio, IDS.name, IDS.teacherName, IDS.durationSeconds, IDS.action, IDS.menuContent]);
       this.checkShowMenu();
@@ -152,11 +153,9 @@ export class EduDetailLogic extends Logic<EduDetailState> {
   checkShowMenu(): void {
     const s = this.state;
     const menu: TabEntry[] = [];
-    const groups = Array.isArray(s.detail.courseSouceGroups) ? s.detail.courseSouceGroups : [];
-    for (const group of groups) {
-      if (!isMap(group)) continue;
-      const name = text(group.typeName);
-      const entries = (Array.isArray(group.pvoCourses) ? group.pvoCourses : []).filter(isMap) as ResourceEntry[];
+    for (const group of s.detail.courseSouceGroups ?? []) {
+      const name = group.typeName ?? '';
+      const entries: ResourceEntry[] = group.pvoCourses ?? [];
       for (const [word, tab] of WORDS) {
         if (!name.includes(word)) continue;
         if (tab) menu.push({ ...tab });
@@ -197,7 +196,7 @@ export class EduDetailLogic extends Logic<EduDetailState> {
     const reply = await this.http.request({}, path, {});
     if (this.isClosed) return;
     const data = reply['data'];
-    if (isMap(data)) action(data as CourseResource);
+    if (isMap(data)) action(readCourseResource(data));
   }
 
   async videoInit(): Promise<void> {
