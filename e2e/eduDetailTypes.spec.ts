@@ -1,4 +1,4 @@
-import { expect, test } from './support/fixtures';
+import { expect, test, type ServerControl } from './support/fixtures';
 import { stackNames } from './support/app';
 import { COURSE, DETAIL, openCourse } from './eduHelpers';
 
@@ -6,26 +6,23 @@ const COLLECT_DELETE = '/api/pvo/v1/user/collect/delete/';
 
 const detailSection = (page: import('@playwright/test').Page) => page.locator('section[data-route="/edu/detail"]');
 
+/** The stand-in answers the full sample course's detail with this "data". */
+function detailReply(server: ServerControl, data: Record<string, unknown>): Promise<void> {
+  return server.rule({ method: 'GET', path: `${DETAIL}${COURSE.full}`, body: { code: 200, msg: 'success', data } });
+}
+
 test.describe('course detail: replies with values of other types', () => {
   test('every field of another type: the screen opens with its defaults instead of failing', async ({ page, server }) => {
-    await server.rule({
-      method: 'GET',
-      path: `${DETAIL}${COURSE.full}`,
-      body: {
-        code: 200,
-        msg: 'success',
-        data: {
-          id: '1001',
-          name: { zh: '三角形' },
-          teacherName: ['李明'],
-          durationSeconds: '2700',
-          cover: { url: '/x.png' },
-          isCollect: 'true',
-          collectId: { id: 1 },
-          coursePoints: '导入',
-          courseSouceGroups: '视频',
-        },
-      },
+    await detailReply(server, {
+      id: '1001',
+      name: { zh: '三角形' },
+      teacherName: ['李明'],
+      durationSeconds: '2700',
+      cover: { url: '/x.png' },
+      isCollect: 'true',
+      collectId: { id: 1 },
+      coursePoints: '导入',
+      courseSouceGroups: '视频',
     });
     await openCourse(page, COURSE.full);
     const detail = detailSection(page);
@@ -45,27 +42,19 @@ test.describe('course detail: replies with values of other types', () => {
     const sound = (await (await page.request.get(`${DETAIL}${COURSE.full}`)).json()) as { data: Record<string, unknown> };
     const groups = sound.data['courseSouceGroups'] as Array<Record<string, unknown>>;
     const video = groups.find((g) => g['typeName'] === '视频')!;
-    await server.rule({
-      method: 'GET',
-      path: `${DETAIL}${COURSE.full}`,
-      body: {
-        code: 200,
-        msg: 'success',
-        data: {
-          ...sound.data,
-          teacherName: 42,
-          durationSeconds: { s: 2700 },
-          isCollect: true,
-          collectId: '../../../user/collect/delete/8501',
-          coursePoints: [{ timePoint: 15, content: '三角形的分类' }, { timePoint: '42', content: { text: '内角' } }, '外角', null],
-          courseSouceGroups: [
-            video,
-            { typeName: ['教案'], pvoCourses: [{ name: '不该出现', courseSouceId: 3004 }] },
-            { typeName: '教案', pvoCourses: [{ name: '教案一', courseSouceId: 3004 }, { name: { x: 1 }, courseSouceId: '../3005' }, 'x', 7] },
-            { typeName: '试卷', pvoCourses: 'none' },
-          ],
-        },
-      },
+    await detailReply(server, {
+      ...sound.data,
+      teacherName: 42,
+      durationSeconds: { s: 2700 },
+      isCollect: true,
+      collectId: '../../../user/collect/delete/8501',
+      coursePoints: [{ timePoint: 15, content: '三角形的分类' }, { timePoint: '42', content: { text: '内角' } }, '外角', null],
+      courseSouceGroups: [
+        video,
+        { typeName: ['教案'], pvoCourses: [{ name: '不该出现', courseSouceId: 3004 }] },
+        { typeName: '教案', pvoCourses: [{ name: '教案一', courseSouceId: 3004 }, { name: { x: 1 }, courseSouceId: '../3005' }, 'x', 7] },
+        { typeName: '试卷', pvoCourses: 'none' },
+      ],
     });
     await openCourse(page, COURSE.full);
     const detail = detailSection(page);

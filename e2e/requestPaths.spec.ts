@@ -23,33 +23,33 @@ async function expectOnlyOwnRequests(server: ServerControl, own: readonly string
 }
 
 test.describe('ids that would climb out of their request path', () => {
-  test('a carousel slide whose "jumpId" climbs to the favourite delete: the detail sends nothing and shows its empty state', async ({ page, server }) => {
-    await hostileIndex(page, server, (data) => {
-      data['carouse']![0]!['jumpId'] = '../../../user/collect/delete/8501';
+  const TAPS = [
+    {
+      what: 'a carousel slide whose "jumpId"',
+      hostile: '../../../user/collect/delete/8501',
+      change: (data: Record<string, Array<Record<string, unknown>>>, id: string) => (data['carouse']![0]!['jumpId'] = id),
+      tap: 'carousel',
+    },
+    {
+      what: 'a notice whose id',
+      hostile: '../../../user/collect/delete/8502',
+      change: (data: Record<string, Array<Record<string, unknown>>>, id: string) => (data['hotMessage']![0]!['id'] = id),
+      tap: 'ticker',
+    },
+  ] as const;
+  for (const { what, hostile, change, tap } of TAPS) {
+    test(`${what} climbs to the favourite delete: the detail sends nothing and shows its empty state`, async ({ page, server }) => {
+      await hostileIndex(page, server, (data) => change(data, hostile));
+      await openTab(page, 'home', LOGGED_IN);
+      await frameStarted(server);
+      await server.clearLog();
+      await page.getByTestId(tap).click();
+      expect(await stackTop(page)).toMatchObject({ name: '/user/msg/detail', arguments: { id: hostile } });
+      await expect(page.getByTestId('msg-detail-card').getByTestId('no-data')).toBeVisible();
+      await expectOnlyOwnRequests(server, []);
+      expect(await server.log(DELETE_PREFIX)).toEqual([]);
     });
-    await openTab(page, 'home', LOGGED_IN);
-    await frameStarted(server);
-    await server.clearLog();
-    await page.getByTestId('carousel').click();
-    expect(await stackTop(page)).toEqual({ name: '/user/msg/detail', arguments: { id: '../../../user/collect/delete/8501' } });
-    await expect(page.getByTestId('msg-detail-card').getByTestId('no-data')).toBeVisible();
-    await expectOnlyOwnRequests(server, []);
-    expect(await server.log(DELETE_PREFIX)).toEqual([]);
-  });
-
-  test('a notice whose id climbs to the favourite delete: the detail sends nothing and shows its empty state', async ({ page, server }) => {
-    await hostileIndex(page, server, (data) => {
-      data['hotMessage']![0]!['id'] = '../../../user/collect/delete/8502';
-    });
-    await openTab(page, 'home', LOGGED_IN);
-    await frameStarted(server);
-    await server.clearLog();
-    await page.getByTestId('ticker').click();
-    expect(await stackTop(page)).toMatchObject({ name: '/user/msg/detail', arguments: { id: '../../../user/collect/delete/8502' } });
-    await expect(page.getByTestId('msg-detail-card').getByTestId('no-data')).toBeVisible();
-    await expectOnlyOwnRequests(server, []);
-    expect(await server.log(DELETE_PREFIX)).toEqual([]);
-  });
+  }
 
   test('the course detail, the package and the document viewer opened with such an id ask for nothing', async ({ page, server }) => {
     await openTab(page, 'home', LOGGED_IN);
