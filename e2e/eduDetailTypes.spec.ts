@@ -48,11 +48,11 @@ test.describe('course detail: replies with values of other types', () => {
       durationSeconds: { s: 2700 },
       isCollect: true,
       collectId: '../../../user/collect/delete/8501',
-      coursePoints: [{ timePoint: 15, content: '三角形的分类' }, { timePoint: '42', content: { text: '内角' } }, '外角', null],
+      coursePoints: [{ timePoint: 15, content: '三角形的分类' }, { timePoint: '42', content: { text: '内角' } }, '外角', null, { timePoint: 'x', content: '外角和' }],
       courseSouceGroups: [
         video,
         { typeName: ['教案'], pvoCourses: [{ name: '不该出现', courseSouceId: 3004 }] },
-        { typeName: '教案', pvoCourses: [{ name: '教案一', courseSouceId: 3004 }, { name: { x: 1 }, courseSouceId: '../3005' }, 'x', 7] },
+        { typeName: '教案', pvoCourses: [{ name: '教案一', courseSouceId: 3004 }, { name: { x: 1 }, courseSouceId: '../3005' }, { name: 3, courseSouceId: 3005 }, 'x', 7] },
         { typeName: '试卷', pvoCourses: 'none' },
       ],
     });
@@ -67,11 +67,13 @@ test.describe('course detail: replies with values of other types', () => {
     await expect(points).toHaveCount(2);
     await expect(points.nth(0)).toContainText('三角形的分类');
     await expect(points.nth(0)).toContainText('00:15');
+    // A point without a usable time starts at 0; one with neither a time nor a text is left out.
+    await expect(points.nth(1)).toContainText('外角和');
     await expect(points.nth(1)).toContainText('00:00');
     await expect(page.getByTestId('collect')).toHaveAttribute('aria-pressed', 'true');
 
     await detail.getByRole('tab', { name: '文档' }).click();
-    await expect(page.getByTestId('edu-plan').getByRole('button')).toHaveText(['教案一', '']);
+    await expect(page.getByTestId('edu-plan').getByRole('button')).toHaveText(['教案一', '3']);
     await detail.getByRole('tab', { name: '试卷' }).click();
     await expect(page.getByTestId('edu-test').getByRole('button')).toHaveCount(0);
 

@@ -28,8 +28,11 @@ describe('the course detail read by type', () => {
         cover: 5,
         isCollect: 'true',
         collectId: '../../../user/collect/delete/8501',
-        coursePoints: [{ timePoint: '15', content: { text: '导入' } }, 'point', null, { timePoint: 42, content: '新授' }],
-        courseSouceGroups: [{ typeName: 7, pvoCourses: 'none' }, { typeName: '试卷', pvoCourses: [{ name: 12, url: [], courseSouceId: 'x/1' }, 3] }],
+        coursePoints: [{ timePoint: '15', content: { text: '导入' } }, 'point', null, { timePoint: 42, content: '新授' }, { timePoint: 'x', content: '练习' }],
+        courseSouceGroups: [
+          { typeName: 7, pvoCourses: 'none' },
+          { typeName: '试卷', pvoCourses: [{ name: 12, url: [], courseSouceId: 'x/1' }, 3, { name: {}, url: null, courseSouceId: '../1' }, { courseSouceId: 3004 }] },
+        ],
       },
       1001,
     );
@@ -42,12 +45,18 @@ describe('the course detail read by type', () => {
       isCollect: undefined,
       collectId: undefined,
       coursePoints: [
-        { timePoint: 0, content: '' },
         { timePoint: 42, content: '新授' },
+        { timePoint: 0, content: '练习' },
       ],
       courseSouceGroups: [
         { typeName: '7', pvoCourses: [] },
-        { typeName: '试卷', pvoCourses: [{ name: '12', url: '', courseSouceId: undefined }] },
+        {
+          typeName: '试卷',
+          pvoCourses: [
+            { name: '12', url: '', courseSouceId: undefined },
+            { name: '', url: '', courseSouceId: 3004 },
+          ],
+        },
       ],
     });
   });

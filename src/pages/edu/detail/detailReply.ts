@@ -12,12 +12,18 @@ function entryOf(v: ReplyRecord): ResourceEntry {
   return { ...v, url: textOf(v['url']), name: textOf(v['name']), courseSouceId: wholeOf(v['courseSouceId']) };
 }
 
+/** An entry with nothing to show or open (no name, no address, no resource) is left out. */
+const hasUse = (e: ResourceEntry): boolean => e.name !== '' || e.url !== '' || e.courseSouceId !== undefined;
+
 function groupOf(v: ReplyRecord): ResourceGroup {
-  return { typeName: textOf(v['typeName']), pvoCourses: recordsOf(v['pvoCourses']).map(entryOf) };
+  return { typeName: textOf(v['typeName']), pvoCourses: recordsOf(v['pvoCourses']).map(entryOf).filter(hasUse) };
 }
 
-function pointOf(v: ReplyRecord): CoursePoint {
-  return { timePoint: wholeOf(v['timePoint']) ?? 0, content: textOf(v['content']) };
+/** A point without a time and without a text would be an empty card: left out. */
+function pointOf(v: ReplyRecord): CoursePoint | null {
+  const timePoint = wholeOf(v['timePoint']);
+  const content = textOf(v['content']);
+  return timePoint === undefined && content === '' ? null : { timePoint: timePoint ?? 0, content };
 }
 
 /**
@@ -36,7 +42,9 @@ export function readCourseDetail(data: ReplyRecord, courseId: number): CourseDet
     cover: textOf(data['cover']),
     isCollect: booleanOf(data['isCollect']),
     collectId: idSegment(collectId) === null ? undefined : (collectId as number | string),
-    coursePoints: recordsOf(data['coursePoints']).map(pointOf),
+    coursePoints: recordsOf(data['coursePoints'])
+      .map(pointOf)
+      .filter((p): p is CoursePoint => p !== null),
     courseSouceGroups: recordsOf(data['courseSouceGroups']).map(groupOf),
   };
 }
