@@ -155,3 +155,45 @@ test('two taps while a slow change runs send one request', async ({ page, server
   expect(await server.log(CHANGE_PASSWORD)).toHaveLength(1);
   await expect.poll(toasts).toEqual(['更改密码成功']);
 });
+
+test('the longest password the login takes: changed, then typed key by key into the login, which logs in', async ({ page, server }) => {
+  const longest = '135792468013579246801357';
+  expect(longest).toHaveLength(24);
+  await openLoggedIn(page);
+  await fill(page, [SAMPLE_PASSWORD, longest, longest]);
+  await confirmButton(page).click();
+  await expect(page.getByText('更改密码成功')).toBeVisible();
+  expect(await sent(server, CHANGE_PASSWORD, 1)).toEqual([{ oldPwd: SAMPLE_PASSWORD, newPwd: longest, confirmPwd: longest }]);
+  await expect.poll(() => stackNames(page)).toEqual(['/login']);
+
+  await page.getByTestId('agreement-tick').click();
+  await page.getByPlaceholder('请输入账户').fill(ACCOUNT);
+  const password = page.getByPlaceholder('请输入密码');
+  // Key by key, as a person types: the row keeps every one of them.
+  await password.pressSequentially(longest);
+  await expect(password).toHaveValue(longest);
+  await page.getByRole('button', { name: '立即登录' }).click();
+  await expect(page.getByText('登录成功')).toBeVisible();
+  await expect.poll(() => stackNames(page)).toEqual(['/index']);
+});
+
+test('a new password the login cannot take is refused with its reason before anything is sent', async ({ page, server }) => {
+  test.setTimeout(60_000);
+  await openLoggedIn(page);
+  const toasts = await recordToasts(page);
+  const cases: Array<[string, string]> = [
+    ['1'.repeat(25), '新密码不能超过24位'],
+    ['abc123', '新密码只能由数字组成'],
+    ['2'.repeat(26), '新密码不能超过24位'],
+  ];
+  for (const [next] of cases) {
+    await fill(page, [SAMPLE_PASSWORD, next, next]);
+    await expect(fields(page).nth(1)).toHaveValue(next);
+    await confirmButton(page).click();
+    await page.waitForTimeout(600);
+  }
+  await expect.poll(toasts, { timeout: 30_000 }).toEqual(cases.map(([, toast]) => toast));
+  expect(await server.log(CHANGE_PASSWORD)).toHaveLength(0);
+  expect((await stackNames(page)).at(-1)).toBe('/user/password');
+  expect((await pref(page, 'token')).has).toBe(true);
+});

@@ -20,12 +20,7 @@ export interface PackageFile {
   [key: string]: unknown;
 }
 
-export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/** A field shown as text: missing or null is empty. */
-export function textOf(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
+export { isRecord, textOf } from '../utils/replyFields';
 
 /** The date part of a platform time: its first 11 characters; a shorter text shows whole. */
 export function dateOf(createdTime: unknown): string {

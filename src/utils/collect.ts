@@ -1,4 +1,5 @@
 import type { ReplyMap } from './http/httpUtil';
+import { idPath } from './requestPath';
 
 /**
  * The user's favourites on the platform: a course (collect type 0) or a file (1) is added by its
@@ -20,13 +21,15 @@ export async function addCollect(http: CollectHttp, fcId: unknown, collectType: 
   return res['data'] !== undefined && res['data'] !== null;
 }
 
-/** Removes a favourite by its id; true on "code" 200. */
+/** Removes a favourite by its id; true on "code" 200. An id that is none sends nothing. */
 export async function deleteCollect(http: CollectHttp, collectId: unknown): Promise<boolean> {
-  const res = await http.request({}, COLLECT_DELETE_PATH + String(collectId), { showLoading: false });
+  const path = idPath(COLLECT_DELETE_PATH, collectId);
+  if (path === null) return false;
+  const res = await http.request({}, path, { showLoading: false });
   return res['code'] === 200;
 }
 
-/** A favourite id the platform can be asked to remove: a number or a non-empty text. */
+/** A favourite id the platform can be asked to remove. */
 export function hasCollectId(collectId: unknown): boolean {
-  return (typeof collectId === 'number' && Number.isFinite(collectId)) || (typeof collectId === 'string' && collectId !== '');
+  return idPath(COLLECT_DELETE_PATH, collectId) !== null;
 }

@@ -13,8 +13,9 @@ const OTHER_BADGE: readonly [string, string] = ['#CFEBFF', '#4B7BA7'];
 
 /** The badge of a file kind in design units and colours; null without a kind. */
 export function badgeOf(docType: unknown): { width: number; background: string; color: string; text: string } | null {
-  if (docType === undefined || docType === null) return null;
-  const text = String(docType);
+  // Missing, or a value that is no kind (an object, a list): no badge.
+  if (typeof docType !== 'string' && typeof docType !== 'number') return null;
+  const text = textOf(docType);
   const [background, color] = BADGE_COLOURS[text] ?? OTHER_BADGE;
   return { width: text === 'WORD' ? 104 : 116, background, color, text };
 }

@@ -1,5 +1,6 @@
 import { Logic } from '../../screen';
 import { HttpUtil } from '../../utils/http/httpUtil';
+import { idPath } from '../../utils/requestPath';
 import { addCollect as sendAdd, COLLECT_FILE, deleteCollect, hasCollectId, type CollectHttp } from '../../utils/collect';
 import { PageController } from '../../components/public/pageController';
 import { currentOrientationLock, lockLandscapeLeft, lockPortraitUp } from '../../platform/orientation';
@@ -83,7 +84,9 @@ export class DocLogic extends Logic<DocState> {
       this.state.isCourse = true;
       this.update();
     }
-    const res = await this.http.request({}, (course ? COURSE_RESOURCE_PATH : FILE_DETAIL_PATH) + String(this.fileId));
+    const path = idPath(course ? COURSE_RESOURCE_PATH : FILE_DETAIL_PATH, this.args?.['id']);
+    if (path === null) return;
+    const res = await this.http.request({}, path);
     // A late reply to an older load would bring back what the newer one replaced.
     if (this.isClosed || seq !== this.loadSeq) return;
     const data = res['data'];

@@ -1,3 +1,5 @@
+import { textOf } from '../../utils/replyFields';
+
 /** A position in logical pixels within the page body. */
 export interface Offset {
   x: number;
@@ -34,8 +36,8 @@ export function pageUrlsOf(detail: Record<string, unknown>, isCourse: boolean): 
   return Array.isArray(urls) ? urls.filter((u): u is string => typeof u === 'string') : [];
 }
 
-/** The heading: "name", else "couseName", else empty. */
+/** The heading: "name", else "couseName", else empty; a value that is no text counts as missing. */
 export function headingOf(detail: Record<string, unknown>): string {
-  const name = detail['name'] ?? detail['couseName'];
-  return name === undefined || name === null ? '' : String(name);
+  const name = detail['name'];
+  return typeof name === 'string' || typeof name === 'number' ? textOf(name) : textOf(detail['couseName']);
 }

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { navigator, usePageLogic, useLogicUpdates, useRouteOwner } from '../../screen';
 import { Input } from '../../components/public/input';
+import { PASSWORD_MAX_LENGTH } from '../../utils/passwordRule';
 import { Throttler } from '../../utils/throttler';
 import { privacyPolicyUrl, userAgreementUrl } from '../../utils/fileHost';
 import { LoginLogic } from './logic';
@@ -93,7 +94,7 @@ export function LoginPage() {
                   key="password"
                   hint="请输入密码"
                   obscure
-                  maxLength={24}
+                  maxLength={PASSWORD_MAX_LENGTH}
                   keyboardType="number"
                   inputAction="done"
                   controller={s.password}

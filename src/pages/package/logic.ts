@@ -1,5 +1,6 @@
 import { Logic, navigator } from '../../screen';
 import { HttpUtil } from '../../utils/http/httpUtil';
+import { idPath } from '../../utils/requestPath';
 import { addCollect as sendAdd, COLLECT_FILE, deleteCollect, hasCollectId, type CollectHttp } from '../../utils/collect';
 import { isRecord, type PackageFile } from '../../models/sourcePackage';
 import { PackageState } from './state';
@@ -44,7 +45,9 @@ export class PackageLogic extends Logic<PackageState> {
 
   async getList(): Promise<void> {
     const seq = ++this.loadSeq;
-    const res = await this.http.request({}, PACKAGE_DETAIL_PATH + String(this.state.package.id), { showLoading: false });
+    const path = idPath(PACKAGE_DETAIL_PATH, this.state.package.id);
+    if (path === null) return;
+    const res = await this.http.request({}, path, { showLoading: false });
     if (this.isClosed || seq !== this.loadSeq) return;
     const data = res['data'];
     if (!isRecord(data)) return;

@@ -1,4 +1,5 @@
 import type { PreferencesStore } from '../../platform/preferences';
+import { idPath } from '../../utils/requestPath';
 import type { HttpUtil } from '../../utils/http/httpUtil';
 
 export const STUDENT_LIST_PATH = '/api/parent/v1/student/list';
@@ -32,7 +33,9 @@ export async function loadStudents(http: Pick<HttpUtil, 'request'>): Promise<Stu
 
 /** Asks the server to answer for this child from now on; true when it accepted. */
 export async function sendDefaultChild(http: Pick<HttpUtil, 'request'>, stuId: number): Promise<boolean> {
-  const reply = await http.request({}, DEFAULT_CHILD_PATH + String(Math.trunc(stuId)), { method: 'POST', showLoading: false });
+  const path = idPath(DEFAULT_CHILD_PATH, stuId);
+  if (path === null) return false;
+  const reply = await http.request({}, path, { method: 'POST', showLoading: false });
   return reply['code'] === 200;
 }
 

@@ -3,6 +3,7 @@ import { container } from '../../../screen/container';
 import { navigator } from '../../../screen/navigator';
 import { HttpUtil, type ReplyMap } from '../../../utils/http/httpUtil';
 import { AppToast } from '../../../utils/toast';
+import { idPath } from '../../../utils/requestPath';
 import { loading as appLoading } from '../../../platform/loading';
 import { lockLandscapeLeft } from '../../../platform/orientation';
 import { prefs as appPrefs } from '../../../platform/preferences';
@@ -281,7 +282,8 @@ export abstract class MarkingWorkLogic<S extends MarkingWorkState> extends Logic
 
   /** The progress of the homework and, with `load`, the current student's next page. */
   async getHeadInfo(load = true): Promise<void> {
-    const res = await this.deps.http.request({}, `${PROGRESS_PATH}${this.homeworkId}`, { method: 'GET', showLoading: load });
+    const path = idPath(PROGRESS_PATH, this.homeworkId);
+    const res = path === null ? {} : await this.deps.http.request({}, path, { method: 'GET', showLoading: load });
     if (this.isClosed) return;
     if (res['code'] !== 200) {
       this.closeOwnRoute();

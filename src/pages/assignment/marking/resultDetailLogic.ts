@@ -1,5 +1,6 @@
 import { Logic } from '../../../screen/logic';
 import { HttpUtil, type ReplyMap } from '../../../utils/http/httpUtil';
+import { idPath } from '../../../utils/requestPath';
 import type { TabEntry } from '../../../components/assignment/public/classNav';
 import { isMap, type JsonMap } from './reviewPage';
 
@@ -95,7 +96,9 @@ export class ResultDetailLogic<S extends ResultDetailState = ResultDetailState> 
   }
 
   async getBookList(): Promise<void> {
-    const res = await this.http.request({}, `${BOOK_PATH}${this.homeworkId}`, { method: 'GET' });
+    const path = idPath(BOOK_PATH, this.homeworkId);
+    if (path === null) return;
+    const res = await this.http.request({}, path, { method: 'GET' });
     const data = res['data'];
     if (this.isClosed || !Array.isArray(data)) return;
     this.state.bookPages = data.filter(isMap);

@@ -2,6 +2,7 @@ import { Logic } from '../../../screen/logic';
 import { navigator } from '../../../screen/navigator';
 import { HttpUtil, type ReplyMap } from '../../../utils/http/httpUtil';
 import { AppToast } from '../../../utils/toast';
+import { idPath } from '../../../utils/requestPath';
 import { loading as appLoading } from '../../../platform/loading';
 import { lockPortraitUp } from '../../../platform/orientation';
 import { prefs as appPrefs } from '../../../platform/preferences';
@@ -131,7 +132,8 @@ export class ReviewListLogic<S extends ReviewListState = ReviewListState> extend
     if (this.busy) return;
     this.busy = true;
     try {
-      const res = await this.deps.http.request({}, `${PROGRESS_PATH}${String(item['id'])}`, { method: 'GET', showLoading: false, showErrorToast: false });
+      const path = idPath(PROGRESS_PATH, item['id']);
+      const res = path === null ? {} : await this.deps.http.request({}, path, { method: 'GET', showLoading: false, showErrorToast: false });
       if (this.isClosed) return;
       if (res['code'] !== 200) {
         this.deps.toast(NOTHING_TO_MARK);

@@ -138,6 +138,24 @@ describe('opening', () => {
     expect(b.calls).toEqual([]);
   });
 
+  it('a course id the path cannot take is as good as none; resource and favourite ids that are none are not asked for', async () => {
+    for (const id of ['../../../user/collect/delete/8501', '5/..', -5, 1.5, { id: 5 }]) {
+      const t = setup(FULL);
+      t.logic.onInit({ id });
+      t.logic.release();
+      await flush();
+      expect(t.calls).toEqual([]);
+    }
+    const groups = [{ typeName: '课件', pvoCourses: [{ courseSouceId: '../../user/collect/delete/8501' as unknown as number }] }];
+    const c = setup({ ...FULL, courseSouceGroups: groups, isCollect: true, collectId: '../8501' });
+    c.logic.onInit({ id: 5 });
+    await flush();
+    c.logic.changeColleted();
+    c.logic.release();
+    await flush();
+    expect(c.calls.map((x) => x.path)).toEqual([DETAIL_PATH + '5', RECORD_PATH]);
+  });
+
   it('only the newest videoInit shows a player; an older one that ends later is released', async () => {
     const { logic, players } = setup(FULL);
     logic.onInit({ id: 1 });

@@ -1,12 +1,14 @@
 import { Logic } from '../../../screen/logic';
 import { navigator } from '../../../screen';
 import { HttpUtil, type ReplyMap, type RequestOptions } from '../../../utils/http/httpUtil';
+import { idPath, idSegment } from '../../../utils/requestPath';
 import { loading } from '../../../platform/loading';
 import { isHarmonyOs, osVersionText } from '../../../platform/osVersion';
 import { createVideoPlayer, PlayerViewController, type VideoPlayer } from '../../../platform/videoPlayer';
 import { HtmlWebViewController, escapeHtmlAttribute } from '../../../platform/htmlWebView';
 import { screenSize } from '../../../platform/screenMetrics';
-import { DEFAULT_TABS, EduDetailState, type CourseDetail, type CourseResource, type ResourceEntry, type TabEntry } from './state';
+import { DEFAULT_TABS, EduDetailState, type CourseResource, type ResourceEntry, type TabEntry } from './state';
+import { readCourseDetail, readCourseResource } from './detailReply';
 
 export const DETAIL_PATH = 'api/pvo/v1/course/detail/';
 export const RECORD_PATH = 'api/pvo/v1/user/course-record/add';
@@ -99,9 +101,11 @@ export class EduDetailLogic extends Logic<EduDetailState> {
 
   override onInit(args: unknown): void {
     if (!isMap(args)) return;
+    // A course id the detail path cannot take is as good as none: nothing is asked for or sent.
+    const id = idSegment(args['id']);
+    if (id === null) return;
     this.hasArgs = true;
-    const id = Number(args['id']);
-    this.courseId = Number.isFinite(id) ? Math.trunc(id) : 0;
+    this.courseId = Number(id);
     void this.getDetailInfo();
     void this.addLessonHistory(0);
   }
@@ -127,14 +131,16 @@ export class EduDetailLogic extends Logic<EduDetailState> {
   }
 
   async getDetailInfo(firstLoad = true): Promise<void> {
-    const reply = await this.http.request({}, DETAIL_PATH + this.courseId, { showLoading: firstLoad });
+    const path = idPath(DETAIL_PATH, this.courseId);
+    if (path === null) return;
+    const reply = await this.http.request({}, path, { showLoading: firstLoad });
     if (this.isClosed) return;
     const data = reply['data'];
     if (!isMap(data)) return;
     const s = this.state;
-    s.detail = data as CourseDetail;
+    s.detail = readCourseDetail(data, this.courseId);
     s.isCollect = s.detail.isCollect === true;
-    s.coursePoints = Array.isArray(s.detail.coursePoints) ? s.detail.coursePoints.filter(isMap) : [];
+    s.coursePoints = s.detail.coursePoints ?? [];
     if (firstLoad) {
       this.update([IDS.vdeio, IDS.name, IDS.teacherName, IDS.durationSeconds, IDS.action, IDS.menuContent]);
       this.checkShowMenu();
@@ -147,11 +153,9 @@ export class EduDetailLogic extends Logic<EduDetailState> {
   checkShowMenu(): void {
     const s = this.state;
     const menu: TabEntry[] = [];
-    const groups = Array.isArray(s.detail.courseSouceGroups) ? s.detail.courseSouceGroups : [];
-    for (const group of groups) {
-      if (!isMap(group)) continue;
-      const name = text(group.typeName);
-      const entries = (Array.isArray(group.pvoCourses) ? group.pvoCourses : []).filter(isMap) as ResourceEntry[];
+    for (const group of s.detail.courseSouceGroups ?? []) {
+      const name = group.typeName ?? '';
+      const entries: ResourceEntry[] = group.pvoCourses ?? [];
       for (const [word, tab] of WORDS) {
         if (!name.includes(word)) continue;
         if (tab) menu.push({ ...tab });
@@ -187,10 +191,12 @@ export class EduDetailLogic extends Logic<EduDetailState> {
   }
 
   async getSourceById(id: unknown, action: (data: CourseResource) => void): Promise<void> {
-    const reply = await this.http.request({}, SOURCE_PATH + String(id ?? ''), {});
+    const path = idPath(SOURCE_PATH, id);
+    if (path === null) return;
+    const reply = await this.http.request({}, path, {});
     if (this.isClosed) return;
     const data = reply['data'];
-    if (isMap(data)) action(data as CourseResource);
+    if (isMap(data)) action(readCourseResource(data));
   }
 
   async videoInit(): Promise<void> {
@@ -322,9 +328,9 @@ export class EduDetailLogic extends Logic<EduDetailState> {
   }
 
   async doDelFile(): Promise<void> {
-    const id = this.state.detail.collectId;
-    if (id === undefined || id === null || id === '') return;
-    await this.http.request({}, COLLECT_DELETE_PATH + String(id), { showLoading: false });
+    const path = idPath(COLLECT_DELETE_PATH, this.state.detail.collectId);
+    if (path === null) return;
+    await this.http.request({}, path, { showLoading: false });
   }
 
   async goLink(args: Record<string, unknown>): Promise<void> {

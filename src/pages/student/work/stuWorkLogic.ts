@@ -41,10 +41,14 @@ export abstract class StuWorkLogic<S> extends Logic<S> {
 
   protected abstract firstLoad(): Promise<unknown>;
 
-  /** Sends `call` to the path of the role, with the client's overlay and error toast. */
-  protected send(call: StuWorkCall, body: ReplyMap, tail = ''): Promise<ReplyMap> {
-    const { method, path } = stuWorkRequest(this.role, call, tail);
-    return this.http.request(body, path, { method });
+  /**
+   * Sends `call` to the path of the role, with the client's overlay and error toast. A path id
+   * that is none sends nothing and answers an empty map.
+   */
+  protected async send(call: StuWorkCall, body: ReplyMap, id?: unknown): Promise<ReplyMap> {
+    const request = stuWorkRequest(this.role, call, id);
+    if (request === null) return {};
+    return this.http.request(body, request.path, { method: request.method });
   }
 
   protected startInit(what: string): void {

@@ -162,6 +162,17 @@ describe('subject list', () => {
     ]);
   });
 
+  it('a homework id the path cannot take sends nothing and leaves the list empty', async () => {
+    for (const id of ['../../list', '6101/x', undefined, -1]) {
+      const t = fakeHttp(() => ({ code: 200, data: [{ id: 11, name: '数学' }] }));
+      const logic = new StuWorkSubjectLogic({ http: t.http, prefs: prefsWith('parent'), navigate: vi.fn() });
+      logic.onInit({ id });
+      await flush();
+      expect(t.calls).toEqual([]);
+      expect(logic.state.list).toEqual([]);
+    }
+  });
+
   it('a refusal leaves the list empty', async () => {
     const logic = new StuWorkSubjectLogic({ http: fakeHttp(() => ({ result: null, error: 'x' })).http, prefs: prefsWith() });
     logic.onInit({ id: 1 });

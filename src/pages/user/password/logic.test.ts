@@ -3,6 +3,7 @@ import { PreferencesStore } from '../../../platform/preferences';
 import { MemoryPrefsBackend } from '../../../platform/memoryPrefsBackend';
 import { loading } from '../../../platform/loading';
 import type { ReplyMap } from '../../../utils/http/httpUtil';
+import { PASSWORD_NOT_DIGITS, PASSWORD_TOO_LONG } from '../../../utils/passwordRule';
 import { CHANGE_PASSWORD_PATH, PASSWORD_LOGOUT_KEYS, UserPasswordLogic } from './logic';
 
 function make(reply: () => Promise<ReplyMap> = async () => ({ code: 200, msg: 'success', data: null })) {
@@ -30,8 +31,19 @@ describe('password change', () => {
     [['1', '2468', '24680'], '两次密码输入不一致'],
     [['1', '2468 ', '2468'], '两次密码输入不一致'],
     [[' ', ' ', '  '], '两次密码输入不一致'],
-    [[' ', ' ', ' '], null],
+    // Blanks count as filled, but the login's number pad cannot type them.
+    [[' ', ' ', ' '], PASSWORD_NOT_DIGITS],
     [['123456', '654321', '654321'], null],
+    // The longest the login's password row takes, and one more.
+    [['123456', '1'.repeat(24), '1'.repeat(24)], null],
+    [['123456', '1'.repeat(25), '1'.repeat(25)], PASSWORD_TOO_LONG],
+    [['123456', '2'.repeat(26), '2'.repeat(26)], PASSWORD_TOO_LONG],
+    [['123456', '1'.repeat(24), '1'.repeat(25)], '两次密码输入不一致'],
+    [['123456', 'abc123', 'abc123'], PASSWORD_NOT_DIGITS],
+    [['123456', '１２３', '１２３'], PASSWORD_NOT_DIGITS],
+    [['123456', '12 34', '12 34'], PASSWORD_NOT_DIGITS],
+    // The current password is whatever it is: only the new one must suit the login.
+    [['old password 1234567890abcdef', '2468', '2468'], null],
   ] as const)('%j → %s', async ([old, next, again], expected) => {
     const { logic, request, toast, type } = make();
     type(old, next, again);

@@ -3,6 +3,7 @@ import { prefs as appPrefs, type PreferencesStore } from '../../../platform/pref
 import { loading } from '../../../platform/loading';
 import { HttpUtil } from '../../../utils/http/httpUtil';
 import { AppToast } from '../../../utils/toast';
+import { passwordProblem } from '../../../utils/passwordRule';
 import { UserPasswordState } from './state';
 
 export const CHANGE_PASSWORD_PATH = 'api/pvo/v1/user/changepwd';
@@ -52,14 +53,17 @@ export class UserPasswordLogic extends Logic<UserPasswordState> {
     this.prefs = this.store;
   }
 
-  /** The first failed check, or null when the three fields may be sent. Texts are taken as typed. */
+  /**
+   * The first failed check, or null when the three fields may be sent. Texts are taken as typed.
+   * Last, the new password must be one the login's password row can take.
+   */
   check(): string | null {
     const { oldPassword, newPassword, newPassword2 } = this.state;
     if (oldPassword.text === '') return '请输入原密码';
     if (newPassword.text === '') return '请输入新密码';
     if (newPassword2.text === '') return '请再次确认密码';
     if (newPassword.text !== newPassword2.text) return '两次密码输入不一致';
-    return null;
+    return passwordProblem(newPassword.text);
   }
 
   async doResetPassword(): Promise<void> {

@@ -1,5 +1,6 @@
 import { showSelectBox } from '../../../../components/public/selectBox';
 import { AppToast } from '../../../../utils/toast';
+import { idPath } from '../../../../utils/requestPath';
 import { ResultDetailLogic, type ResultDetailDeps } from '../../marking/resultDetailLogic';
 import { HolidayDetailState } from './state';
 
@@ -35,7 +36,9 @@ export class HolidayDetailLogic extends ResultDetailLogic<HolidayDetailState> {
   }
 
   async noticeQu(): Promise<void> {
-    const res = await this.http.request({}, `${NOTICE_PATH}${this.noticeQuestionId}`, { method: 'POST' });
+    const path = idPath(NOTICE_PATH, this.noticeQuestionId);
+    if (path === null) return;
+    const res = await this.http.request({}, path, { method: 'POST' });
     if (res['code'] === 200) this.toast('通知成功');
   }
 }

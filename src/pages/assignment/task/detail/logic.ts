@@ -2,6 +2,7 @@ import { Logic, navigator } from '../../../../screen';
 import { prefs as appPrefs, type PreferencesStore } from '../../../../platform/preferences';
 import type { VideoPlayer } from '../../../../platform/videoPlayer';
 import { HttpUtil, type ReplyMap } from '../../../../utils/http/httpUtil';
+import { idPath } from '../../../../utils/requestPath';
 import { AUDIO_POINT_KEY } from '../../../../models/audioPointRecord';
 import { showConfirm, type ConfirmRequest } from '../../../../components/public/modalDialog';
 import { showPreView } from '../../../../components/public/preView';
@@ -131,13 +132,16 @@ export class TeTaskDetailLogic extends Logic<TeTaskDetailState> {
   }
 
   async getInfo(): Promise<void> {
+    const detailPath = idPath(TASK_DETAIL_PATH, this.questionId);
     const res = this.isAnswerMode
       ? await this.deps.request(
           { homeworkId: this.args['hid'] ?? null, questionId: this.args['qid'], studentId: this.args['sid'] },
           ANSWER_PATH,
           { method: 'POST' },
         )
-      : await this.deps.request({}, TASK_DETAIL_PATH + String(this.questionId));
+      : detailPath === null
+        ? {}
+        : await this.deps.request({}, detailPath);
     if (this.isClosed || res['code'] !== 200 || !isRecord(res['data'])) return;
     const s = this.state;
     s.detail = res['data'];

@@ -20,7 +20,7 @@ export class StuWorkSubjectLogic extends StuWorkLogic<StuWorkSubjectState> {
   }
 
   async getList(): Promise<void> {
-    const reply = await this.send('subjectList', {}, String(this.homeworkId));
+    const reply = await this.send('subjectList', {}, this.homeworkId);
     if (this.isClosed || !Array.isArray(reply['data'])) return;
     this.state.list = reply['data'] as StuWorkEntry[];
     this.update();

@@ -3,6 +3,7 @@ import { HttpUtil } from '../../../../utils/http/httpUtil';
 import { AppToast } from '../../../../utils/toast';
 import { showPickerBox, type PickerBoxProps } from '../../../../components/public/pickerBox';
 import { deleteByGet, showDeleteConfirm, type DeleteConfirm } from '../../../../components/user/deleteAsk';
+import { idPath } from '../../../../utils/requestPath';
 import { findSelMap, gradesOf, subjectsOf } from './findSelMap';
 import { UserInfoDetailState, type DictNode } from './state';
 
@@ -84,7 +85,9 @@ export class UserInfoDetailLogic extends Logic<UserInfoDetailState> {
 
   /** Loads the record; `setName` false keeps what was typed (the reload after a file deletion). */
   async getSourceDetail(setName = true): Promise<void> {
-    const reply = await this.http.request({}, SOURCE_DETAIL_PATH + String(this.recordId));
+    const path = idPath(SOURCE_DETAIL_PATH, this.recordId);
+    if (path === null) return;
+    const reply = await this.http.request({}, path);
     if (this.isClosed || !isMap(reply['data'])) return;
     const detail = reply['data'];
     this.state.detail = detail;

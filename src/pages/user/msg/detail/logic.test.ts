@@ -23,6 +23,16 @@ describe('message and teacher detail', () => {
     await vi.waitFor(() => expect(request).toHaveBeenCalledWith({}, path));
   });
 
+  it.each([['../../../user/collect/delete/8502'], ['3/../../x'], ['3?x=1'], [''], [-1], [{ id: 3 }]])(
+    'an id the path cannot take (%j) sends nothing and shows the failure',
+    async (id) => {
+      const { logic, request } = make({ code: 200, data: {} });
+      logic.onInit({ id });
+      await vi.waitFor(() => expect(logic.state.loadError).toBe(true));
+      expect(request).not.toHaveBeenCalled();
+    },
+  );
+
   it('an address body loads as a page; a fragment is cleaned into the fixed document', async () => {
     const a = make({ code: 200, data: { content: 'https://example.com/n/1' } });
     a.logic.onInit({ id: 1 });

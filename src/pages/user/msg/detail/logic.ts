@@ -1,5 +1,6 @@
 import { Logic } from '../../../../screen';
 import { HttpUtil } from '../../../../utils/http/httpUtil';
+import { idPath } from '../../../../utils/requestPath';
 import { bodyAddress, htmlDocument, sanitizeHtml, type HtmlDocumentKind } from '../../../../utils/htmlBody';
 import { PageLoadOverlay } from '../../../webview/pageLoadOverlay';
 import { MsgDetailState } from './state';
@@ -59,9 +60,9 @@ export class MsgDetailLogic extends Logic<MsgDetailState> {
   }
 
   private async showBody(path: string, bodyKey: string, kind: HtmlDocumentKind): Promise<void> {
-    const id = this.state.params['id'];
-    // Without an id there is nothing to ask for.
-    const reply = id == null ? { result: null } : await this.http.request({}, path + String(id));
+    // Without a usable id there is nothing to ask for: the page shows its failure.
+    const requestPath = idPath(path, this.state.params['id']);
+    const reply = requestPath === null ? { result: null } : await this.http.request({}, requestPath);
     if (this.isClosed) return;
     if (reply['code'] !== 200) {
       this.state.loadError = true;

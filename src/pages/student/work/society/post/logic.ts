@@ -10,6 +10,7 @@ import { HttpUtil } from '../../../../../utils/http/httpUtil';
 import { AppToast } from '../../../../../utils/toast';
 import { pickedDayText } from '../../../../../utils/dayText';
 import { PARENT_ROLE, rolePath } from '../../../../../utils/rolePath';
+import { idPath } from '../../../../../utils/requestPath';
 import {
   MAX_IMAGES,
   imagesOf,
@@ -139,7 +140,9 @@ export class StuSocietyPostLogic extends Logic<StuSocietyPostState> {
   }
 
   async getDetail(): Promise<void> {
-    const reply = await this.deps.http.request({}, rolePath(this.role, DETAIL_SUFFIX + String(this.activityId)), { method: 'POST' });
+    const suffix = idPath(DETAIL_SUFFIX, this.activityId);
+    if (suffix === null) return;
+    const reply = await this.deps.http.request({}, rolePath(this.role, suffix), { method: 'POST' });
     if (this.isClosed || reply['code'] !== 200 || !isMap(reply['data'])) return;
     const data = reply['data'];
     const s = this.state;
