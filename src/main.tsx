@@ -7,6 +7,7 @@ import { prefs } from './platform/preferences';
 import { startCrashReporting } from './platform/crashReport';
 import { TolvaneApp, preloadFirstScreen } from './app/tolvaneApp';
 import { exposeTestHooks } from './app/testHooks';
+import './app/tokens.css';
 import './app/global.css';
 
 async function main(): Promise<void> {
