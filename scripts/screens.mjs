@@ -5,6 +5,7 @@
 //
 // Starts the stand-in on <dist dir> (the e2e build: VITE_TEST_HOOKS=1), freezes the clock,
 // animations and carets, and hides carousels, whose slide depends on when the picture is taken.
+/* global window, document */ // inside page.evaluate
 import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { chromium } from 'playwright-core';

@@ -4,6 +4,7 @@
 //   node scripts/screensDiff.mjs <before dir> <after dir>
 //
 // Prints one line a picture: "same", or how many pixels differ and the box around them.
+/* global document, Image */ // inside page.evaluate
 import { readdirSync, readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
