@@ -1,3 +1,6 @@
+// Tokens and shared styles first: every other sheet comes after them and may refine them.
+import './app/tokens.css';
+import './components/public/shared.css';
 import './antdReact19';
 import { StrictMode, createElement, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -7,7 +10,6 @@ import { prefs } from './platform/preferences';
 import { startCrashReporting } from './platform/crashReport';
 import { TolvaneApp, preloadFirstScreen } from './app/tolvaneApp';
 import { exposeTestHooks } from './app/testHooks';
-import './app/tokens.css';
 import './app/global.css';
 
 async function main(): Promise<void> {

@@ -31,7 +31,7 @@ function CalendarDialog({ mode, radius, min, max, size }: CalendarDialogOptions)
     if (entry) navigator.remove(entry.key, result);
   };
   return (
-    <div className="calendar-dialog-barrier" onClick={() => close()} data-testid="calendar-dialog">
+    <div className="dialog-barrier calendar-dialog-barrier" onClick={() => close()} data-testid="calendar-dialog">
       <div
         className="calendar-dialog-card"
         style={{

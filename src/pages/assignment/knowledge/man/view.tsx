@@ -22,7 +22,7 @@ export function KnowlefgeManDialog() {
     close();
   };
   return (
-    <div className="modal-dialog-barrier" onClick={onSurface} data-testid="knowlefge-man-dialog">
+    <div className="dialog-barrier modal-dialog-barrier" onClick={onSurface} data-testid="knowlefge-man-dialog">
       <div className="knowledge-man-card" role="dialog" aria-modal="true" aria-label="函数的定义">
         <div className="knowledge-man-head">
           <span className="knowledge-man-title">函数的定义</span>
