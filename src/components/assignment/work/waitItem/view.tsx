@@ -43,9 +43,9 @@ export interface WorkWaitItemProps {
 export const WorkWaitItem = memo(function WorkWaitItem({ item, tablet }: WorkWaitItemProps) {
   const f = waitCardFigures(item);
   return (
-    <div className={`wait-item${tablet ? ' wait-item-tablet' : ''}`} data-testid="wait-item">
-      <div className="wait-item-title">
-        <span className="wait-item-name" data-testid="wait-item-name">
+    <div className={`white-card wait-item${tablet ? ' wait-item-tablet' : ''}`} data-testid="wait-item">
+      <div className="white-card-head wait-item-title">
+        <span className="white-card-title wait-item-name" data-testid="wait-item-name">
           {f.name}
         </span>
         <span className="wait-item-figures" data-testid="wait-item-figures">
