@@ -52,11 +52,11 @@ export function ParentHomePage() {
               <button
                 type="button"
                 key={entry.text}
-                className="phome-tile"
+                className="icon-tile phome-tile"
                 style={{ backgroundImage: `url("${PICTURES[entry.img] ?? tile1}")` }}
                 onClick={() => logic.openMenu(entry, throttler)}
               >
-                <span className="phome-tile-caption">{entry.text}</span>
+                <span className="icon-tile-caption phome-tile-caption">{entry.text}</span>
               </button>
             ))}
           </section>
