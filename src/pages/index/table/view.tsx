@@ -89,7 +89,7 @@ export function TablePage() {
   const periods = (rows ?? []).filter((r) => r.break !== true);
   return (
     <div className="table-tab" data-testid="table-page" onClick={() => logic.dismissShowFilter()}>
-      <img className="table-bg" src={headerPicture} alt="" draggable={false} />
+      <img className="brand-band table-bg" src={headerPicture} alt="" draggable={false} />
       <div className="table-sheet">
         <div className="table-title">Tolvane课程表</div>
         <FilterBar

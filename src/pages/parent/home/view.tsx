@@ -28,7 +28,7 @@ export function ParentHomePage() {
   const s = logic.state;
   return (
     <div className="phome-tab" data-testid="parent-home">
-      <img className="phome-bg" src={headerPicture} alt="" draggable={false} />
+      <img className="brand-band phome-bg" src={headerPicture} alt="" draggable={false} />
       <div className="phome-scroll">
         <PullToRefresh onRefresh={() => logic.getIndexInfo()} refreshingText="正在刷新" completeText="刷新完成">
           <div className="phome-header">

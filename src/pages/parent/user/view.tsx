@@ -42,7 +42,7 @@ export function ParentUserPage() {
 
   return (
     <div className="puser-page" data-testid="parent-user">
-      <img className="puser-bg" src={loginBg} alt="" draggable={false} />
+      <img className="brand-band puser-bg" src={loginBg} alt="" draggable={false} />
       <div className="puser-scroll">
         <PullToRefresh onRefresh={() => logic.refresh()} refreshingText="正在刷新" completeText="刷新完成">
           <header className="puser-head">

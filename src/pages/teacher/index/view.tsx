@@ -27,7 +27,7 @@ export function TeacherPage() {
   const s = logic.state;
   return (
     <div className="teacher-page" data-testid="teacher-page">
-      <img className="teacher-bg" src={loginBg} alt="" draggable={false} />
+      <img className="brand-band teacher-bg" src={loginBg} alt="" draggable={false} />
       <Header title="名师风彩" />
       <section className="teacher-card" style={{ backgroundImage: `url("${cardBg}")` }}>
         <div className="teacher-tabs" role="tablist">

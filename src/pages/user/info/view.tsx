@@ -17,8 +17,8 @@ export function UserInfoPage() {
   useLogicUpdates(logic);
   const s = logic.state;
   return (
-    <div className="user-centre-page user-info-page" data-testid="user-info-page">
-      <img className="user-centre-bg" src={loginBg} alt="" draggable={false} />
+    <div className="brand-page user-centre-page user-info-page" data-testid="user-info-page">
+      <img className="brand-band user-centre-bg" src={loginBg} alt="" draggable={false} />
       <Header title="我的资料" />
       <div className="user-info-body">
         <section className="user-info-overview" style={{ backgroundImage: `url("${infoBg}")` }} data-testid="user-info-figures">

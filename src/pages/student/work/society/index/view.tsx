@@ -37,8 +37,8 @@ export function StuSocietyHomePage() {
   const rows = waiting ? s.waitList : s.doneList;
   const { share, percent } = progressFigures(s.progress);
   return (
-    <div className="user-centre-page society-page" data-testid="society-page">
-      <img className="user-centre-bg" src={loginBg} alt="" draggable={false} />
+    <div className="brand-page user-centre-page society-page" data-testid="society-page">
+      <img className="brand-band user-centre-bg" src={loginBg} alt="" draggable={false} />
       <Header title="课外活动" />
       <div className="society-progress" data-testid="society-progress" style={{ backgroundImage: `url("${headBg}")` }}>
         <span className="society-progress-label">活动总进度</span>
