@@ -88,7 +88,7 @@ export function UserPage({ goLink, checkUpWork, exitLogin }: UserPageProps) {
           data-testid="user-counts"
         >
           {counts.map((c) => (
-            <div key={c.text} className="user-count">
+            <div key={c.text} className="figure user-count">
               <span className="user-count-num">{c.num}</span>
               <span className="user-count-text">{c.text}</span>
             </div>

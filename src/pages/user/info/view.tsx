@@ -25,7 +25,7 @@ export function UserInfoPage() {
           <h2 className="user-info-overview-title">数据概览</h2>
           <div className="user-info-figures">
             {s.figures.map((f) => (
-              <div key={f.text} className="user-info-figure" data-testid="user-info-figure">
+              <div key={f.text} className="figure user-info-figure" data-testid="user-info-figure">
                 <span className="user-info-figure-num">{shown(f.num)}</span>
                 <span className="user-info-figure-text">{f.text}</span>
               </div>
