@@ -31,7 +31,7 @@ export function KnowlefgeManDialog() {
         <SelMapNav logic={logic} />
         <div className="knowledge-man-chips">
           <span
-            className="knowledge-man-chip knowledge-man-chip-red"
+            className="stat-chip knowledge-man-chip knowledge-man-chip-red"
             role="button"
             onClick={(e) => {
               e.stopPropagation();
@@ -40,7 +40,7 @@ export function KnowlefgeManDialog() {
           >
             李明
           </span>
-          <span className="knowledge-man-chip knowledge-man-chip-green">李明</span>
+          <span className="stat-chip knowledge-man-chip knowledge-man-chip-green">李明</span>
         </div>
       </div>
     </div>
