@@ -52,7 +52,7 @@ export function FilterTabView<S extends FilterTabState>({ logic, title, widths, 
       <div className="filter-tab-search" onClick={(e) => e.stopPropagation()}>
         <SearchBox onTap={() => logic.goSearch()} />
       </div>
-      <div className="filter-tab-sheet">
+      <div className="tab-sheet filter-tab-sheet">
         <div className="filter-tab-title">{title}</div>
         <FilterBar buttons={buttons} open={f.open} onOpen={(level) => logic.changeShowFilter(level)} />
         {s.list.length === 0 ? (
