@@ -59,7 +59,7 @@ export function MarkingHomePage() {
                     style={{ backgroundImage: `url("${TILE_PICTURES[entry.img] ?? ''}")` }}
                     onClick={() => logic.openTile(entry)}
                   >
-                    <span className="icon-tile-caption te-home-tile-caption">{entry.text}</span>
+                    <span className="caption-band icon-tile-caption te-home-tile-caption">{entry.text}</span>
                   </button>
                 ))}
               </div>

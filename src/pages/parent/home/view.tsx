@@ -56,7 +56,7 @@ export function ParentHomePage() {
                 style={{ backgroundImage: `url("${PICTURES[entry.img] ?? tile1}")` }}
                 onClick={() => logic.openMenu(entry, throttler)}
               >
-                <span className="icon-tile-caption phome-tile-caption">{entry.text}</span>
+                <span className="caption-band icon-tile-caption phome-tile-caption">{entry.text}</span>
               </button>
             ))}
           </section>
