@@ -21,7 +21,7 @@ function ActivityCard({ item, isParent, onTap }: { item: Activity; isParent: boo
   return (
     <button type="button" className={`society-card${level !== null ? ' has-level' : ''}`} data-testid="society-card" onClick={onTap} style={{ backgroundImage: `url("${itemBg}")` }}>
       <span className="society-card-name">{String(item['name'] ?? '')}</span>
-      <span className="society-card-content">{String(item['content'] ?? '')}</span>
+      <span className="line-clamp society-card-content">{String(item['content'] ?? '')}</span>
       {level !== null ? <img className="society-card-level" data-testid="society-level" data-level={level} src={LEVELS[level]} alt={`level${level}`} draggable={false} /> : null}
     </button>
   );
