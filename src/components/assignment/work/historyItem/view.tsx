@@ -20,7 +20,7 @@ export function WorkHistoryItem() {
     <div className="white-card history-item" data-testid="history-item">
       <div className="white-card-head history-item-head">
         <span className="white-card-title history-item-title">函数的性质第一讲</span>
-        <span className="history-item-shares">
+        <span className="white-card-figures history-item-shares">
           <span className="history-item-share">客观题40%</span>
           <span className="history-item-share">主观题30%</span>
           <span className="history-item-count">题量32</span>

@@ -48,7 +48,7 @@ export const WorkWaitItem = memo(function WorkWaitItem({ item, tablet }: WorkWai
         <span className="white-card-title wait-item-name" data-testid="wait-item-name">
           {f.name}
         </span>
-        <span className="wait-item-figures" data-testid="wait-item-figures">
+        <span className="white-card-figures wait-item-figures" data-testid="wait-item-figures">
           <span>
             <img src={wzgIcon} alt="" />
             {f.total}份
