@@ -65,6 +65,11 @@ const ROLES = {
       { route: '/user/use' },
       { route: '/user/set' },
       { route: '/edu/search' },
+      { route: '/user/password' },
+      { route: '/work/history/knowledge' },
+      { route: '/work/history/topic' },
+      { route: '/knowledge/detail' },
+      { route: '/trajectory/detail' },
     ],
   }),
   student: async () => ({
@@ -84,7 +89,13 @@ const ROLES = {
   }),
   holiday: async () => ({
     prefs: loginPrefs(await post('/api/review/v1/user/login', { pwd: '123456', account: '30000002' }), 'holiday'),
-    steps: [{ frame: true }, { route: '/holiday/list' }],
+    steps: [{ frame: true }, { route: '/holiday/list' }, { route: '/holiday/detail', args: { id: 7004, name: '寒假英语第一周' } }],
+  }),
+  // A first start: the agreement prompt over the frame; a parent with no child chosen yet: the choice.
+  firstRun: async () => ({ firstRun: true, prefs: {}, steps: [{ frame: true, wait: 2500 }] }),
+  parentChoice: async () => ({
+    prefs: loginPrefs({ token: 'parent-token', refreshToken: 'parent-refresh', tokenExpired: 3600, tokenTimestamp: Math.floor(Date.now() / 1000), id: 4001, name: '王小明家长', roleType: 1, avatar: '' }, 'parent'),
+    steps: [{ frame: true, wait: 2500 }],
   }),
 };
 
@@ -95,7 +106,7 @@ async function settle(page) {
 }
 
 async function shoot(browser, sizeName, roleName) {
-  const { prefs, steps } = await ROLES[roleName]();
+  const { prefs, steps, firstRun } = await ROLES[roleName]();
   const context = await browser.newContext({ ...SIZES[sizeName], isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
   const page = await context.newPage();
   await page.clock.setFixedTime(FROZEN_AT);
@@ -114,14 +125,13 @@ async function shoot(browser, sizeName, roleName) {
     const t = window.__tolvaneTest;
     await t.ready;
     const store = t.prefs;
-    await store.setBool('beforeAgr', true);
     for (const [key, p] of entries) {
       if (p.t === 's') await store.setString(key, p.v);
       else if (p.t === 'i') await store.setInt(key, p.v);
       else if (p.t === 'b') await store.setBool(key, p.v);
     }
     await store.flush();
-  }, Object.entries(prefs));
+  }, Object.entries(firstRun ? prefs : { beforeAgr: { t: 'b', v: true }, ...prefs }));
   await page.reload();
   await page.waitForFunction(() => '__tolvaneTest' in window);
   await page.evaluate(() => window.__tolvaneTest.ready);
@@ -134,9 +144,10 @@ async function shoot(browser, sizeName, roleName) {
       await bar.first().click({ timeout: 5000 }).catch(() => console.log(`  ${roleName}: no tab ${step.tab}`));
     } else if (step.route) {
       name = step.route.replace(/\//g, '_');
-      await page.evaluate((r) => void window.__tolvaneTest.navigator.toNamed(r), step.route);
+      await page.evaluate(([r, a]) => void window.__tolvaneTest.navigator.toNamed(r, a), [step.route, step.args]);
     } else name = 'start';
     await settle(page);
+    if (step.wait) await page.waitForTimeout(step.wait);
     // A dialog the start put up (the parent's child choice) is part of that screen.
     const file = `${out}/${sizeName}-${roleName}-${name}.png`;
     await page.screenshot({ path: file, mask: [page.locator('.adm-swiper')], maskColor: '#808080', animations: 'disabled' });
