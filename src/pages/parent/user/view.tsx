@@ -41,9 +41,9 @@ export function ParentUserPage() {
   const avatar = typeof address === 'string' && address.startsWith('http') && isWebAddress(address) ? address : avaterPicture;
 
   return (
-    <div className="puser-page" data-testid="parent-user">
+    <div className="band-tab puser-page" data-testid="parent-user">
       <img className="brand-band puser-bg" src={loginBg} alt="" draggable={false} />
-      <div className="puser-scroll">
+      <div className="band-tab-scroll puser-scroll">
         <PullToRefresh onRefresh={() => logic.refresh()} refreshingText="正在刷新" completeText="刷新完成">
           <header className="puser-head">
             <button type="button" className="me-avatar puser-avatar" data-testid="user-avatar" aria-label="头像" onClick={() => logic.showOptionAvater()}>
