@@ -16,6 +16,8 @@ if (!dist || !out) {
   console.error('usage: node scripts/screens.mjs <dist dir> <out dir> [port]');
   process.exit(2);
 }
+// SCREENS_ONLY=student,parent takes only those roles.
+const ONLY = process.env.SCREENS_ONLY?.split(',');
 const PORT = Number(portArg ?? process.env.TOLVANE_E2E_PORT ?? 4319);
 const BASE = `http://127.0.0.1:${PORT}`;
 mkdirSync(out, { recursive: true });
@@ -174,7 +176,7 @@ try {
   }
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   let n = 0;
-  for (const size of Object.keys(SIZES)) for (const role of Object.keys(ROLES)) n += (await shoot(browser, size, role)).length;
+  for (const size of Object.keys(SIZES)) for (const role of Object.keys(ROLES).filter((r) => !ONLY || ONLY.includes(r))) n += (await shoot(browser, size, role)).length;
   await browser.close();
   console.log(`${n} screenshots in ${out}`);
 } finally {
