@@ -1,4 +1,4 @@
-// Runs at build time (vite.config.ts) and in tests; the app ships only the generated colours.
+// Runs in tests only: theme.node.test.ts checks that the token sheet (tokens.css) carries what it generates.
 import { hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
 
 /** The brand seed colour, opaque sRGB. */

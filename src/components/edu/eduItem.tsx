@@ -35,15 +35,15 @@ export function Eduitem({ onTap, item }: EduitemProps) {
           </div>
         </div>
         <div className="edu-item-counts">
-          <div className="edu-item-count">
+          <div className="figure edu-item-count">
             <b className="edu-item-num edu-item-num-main">{countOf(item, 'knowledgeCount')}</b>
             <span>知识点</span>
           </div>
-          <div className="edu-item-count">
+          <div className="figure edu-item-count">
             <b className="edu-item-num">{countOf(item, 'coursewareCount')}</b>
             <span>资料</span>
           </div>
-          <div className="edu-item-count">
+          <div className="figure edu-item-count">
             <b className="edu-item-num">{countOf(item, 'otherCount')}</b>
             <span>其他</span>
           </div>

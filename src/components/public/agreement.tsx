@@ -32,7 +32,7 @@ export function AgreementCard({
   children,
 }: AgreementProps & { tall: boolean; testId: string; refuseText: string; children: ReactNode }) {
   return (
-    <div className="agreement-barrier" data-testid={testId}>
+    <div className="dialog-barrier agreement-barrier" data-testid={testId}>
       <div className={`agreement-card${tall ? ' agreement-card-tall' : ''}`} role="dialog" aria-modal="true" aria-labelledby={`${testId}-title`}>
         <h2 className="agreement-title" id={`${testId}-title`}>
           温馨提示

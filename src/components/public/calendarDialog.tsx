@@ -66,7 +66,7 @@ function CalendarDialog({ mode, radius, min, max, size, shownDay }: CalendarDial
     if (entry) navigator.remove(entry.key, result);
   };
   return (
-    <div className="calendar-dialog-barrier" onClick={() => close()} data-testid="calendar-dialog">
+    <div className="dialog-barrier calendar-dialog-barrier" onClick={() => close()} data-testid="calendar-dialog">
       <div
         className="calendar-dialog-card"
         style={{

@@ -11,14 +11,14 @@ export interface LineTabsProps {
   selId: string;
   /** Given the tapped tab's id (also for the tab already selected). */
   onChange: (id: string) => void;
-  /** Class names: `<prefix>-tabs` for the row, `<prefix>-tab` (+ `is-selected`) and `<prefix>-tab-line`. */
+  /** Class names beside the shared `line-tabs`, `line-tab` and `line-tab-line`: `<prefix>-tabs` for the row, `<prefix>-tab` (+ `is-selected`) and `<prefix>-tab-line`. */
   classPrefix: string;
 }
 
 /** A row of text tabs; the selected one carries the underline picture, the others a blank as high. */
 export function LineTabs({ tabs, selId, onChange, classPrefix }: LineTabsProps) {
   return (
-    <div className={`${classPrefix}-tabs`} role="tablist">
+    <div className={`line-tabs ${classPrefix}-tabs`} role="tablist">
       {tabs.map((tab) => {
         const selected = tab.id === selId;
         return (
@@ -27,11 +27,11 @@ export function LineTabs({ tabs, selId, onChange, classPrefix }: LineTabsProps) 
             key={tab.id}
             role="tab"
             aria-selected={selected}
-            className={`${classPrefix}-tab${selected ? ' is-selected' : ''}`}
+            className={`line-tab ${classPrefix}-tab${selected ? ' is-selected' : ''}`}
             onClick={() => onChange(tab.id)}
           >
             <span>{tab.text}</span>
-            {selected ? <img className={`${classPrefix}-tab-line`} src={selLine} alt="" draggable={false} /> : <span className={`${classPrefix}-tab-line`} />}
+            {selected ? <img className={`line-tab-line ${classPrefix}-tab-line`} src={selLine} alt="" draggable={false} /> : <span className={`line-tab-line ${classPrefix}-tab-line`} />}
           </button>
         );
       })}

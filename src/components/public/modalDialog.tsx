@@ -31,7 +31,7 @@ export function showText(lines: string[]): ReactNode[] {
 export function ModalDialog({ title, onCancel, onConfirm, lines, confirmText }: ModalDialogProps) {
   const close = useCloseDialog();
   return (
-    <div className="modal-dialog-barrier" onClick={close} data-testid="modal-dialog">
+    <div className="dialog-barrier modal-dialog-barrier" onClick={close} data-testid="modal-dialog">
       <div className={`modal-dialog-card${lines.length === 3 ? ' modal-dialog-card-tall' : ''}`} role="dialog" aria-modal="true">
         <h2 className="modal-dialog-title">{title ?? '提示'}</h2>
         <div className="modal-dialog-body">{showText(lines)}</div>

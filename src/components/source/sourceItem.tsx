@@ -15,7 +15,7 @@ export interface SoureceItemProps {
 export function SoureceItem({ item, onTap }: SoureceItemProps) {
   return (
     <div className="source-item" role="button" tabIndex={0} data-testid="source-item" onClick={onTap}>
-      <div className="source-item-name">{textOf(item, 'name')}</div>
+      <div className="line-clamp source-item-name">{textOf(item, 'name')}</div>
       <div className="source-item-row">
         <div className="source-item-left">
           <span>{textOf(item, 'publisher')}</span>

@@ -20,7 +20,7 @@ export function MsgItem({ item, selId, onTap }: MsgItemProps) {
         </span>
       </div>
       {description ? (
-        <p className="msg-item-description" data-testid="msg-item-description">
+        <p className="line-clamp msg-item-description" data-testid="msg-item-description">
           {description}
         </p>
       ) : null}

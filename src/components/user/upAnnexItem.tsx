@@ -13,7 +13,7 @@ export interface UpAnnexItemProps {
 export function UpAnnexItem({ item, onDelete }: UpAnnexItemProps) {
   return (
     <div className="up-annex-item" data-testid="up-annex-item">
-      <p className="up-annex-name">{textOf(item, 'name')}</p>
+      <p className="line-clamp up-annex-name">{textOf(item, 'name')}</p>
       <div className="up-annex-foot">
         <span className="up-annex-date">{dateOf(item)}</span>
         {onDelete ? (

@@ -48,11 +48,11 @@ export function FilterTabView<S extends FilterTabState>({ logic, title, widths, 
   const buttons = widths.map((width, i) => ({ width, label: f.label(i + 1) }));
   return (
     <div className="filter-tab" data-testid={testId} onClick={() => logic.dismissShowFilter()}>
-      <img className="filter-tab-bg" src={headerPicture} alt="" draggable={false} />
+      <img className="brand-band filter-tab-bg" src={headerPicture} alt="" draggable={false} />
       <div className="filter-tab-search" onClick={(e) => e.stopPropagation()}>
         <SearchBox onTap={() => logic.goSearch()} />
       </div>
-      <div className="filter-tab-sheet">
+      <div className="tab-sheet filter-tab-sheet">
         <div className="filter-tab-title">{title}</div>
         <FilterBar buttons={buttons} open={f.open} onOpen={(level) => logic.changeShowFilter(level)} />
         {s.list.length === 0 ? (

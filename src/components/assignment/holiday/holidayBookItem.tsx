@@ -42,13 +42,13 @@ export function HolidayBookItem({ page, onQuestion }: HolidayBookItemProps) {
           return (
             <div key={`${String(q['questionId'])}-${i}`} className="holiday-book-tile" data-testid="book-tile" onClick={() => onQuestion(q['questionId'])}>
               <span className="holiday-book-no">{String(q['questionNo'] ?? '')}</span>
-              <div className="holiday-book-figure">
+              <div className="figure holiday-book-figure">
                 <b style={{ color: rate.color }} data-testid="book-rate" data-level={rate.level}>
                   {rate.percent}%
                 </b>
                 <span>正确率</span>
               </div>
-              <div className="holiday-book-figure">
+              <div className="figure holiday-book-figure">
                 <b>{num(q['totalNotAnswer'])}</b>
                 <span>未答题</span>
               </div>

@@ -44,13 +44,13 @@ export function HolidayItem({ item, onReview, onDetail, debouncer }: HolidayItem
         </span>
       </div>
       <div className="holiday-item-body">
-        <div className="holiday-item-figure">
+        <div className="figure holiday-item-figure">
           <span>批阅总数</span>
           <b className="holiday-item-badge" style={{ backgroundImage: `url("${reviewBadge}")` }}>
             {num(item['totalReview'])}
           </b>
         </div>
-        <div className="holiday-item-figure holiday-item-ring">
+        <div className="figure holiday-item-figure holiday-item-ring">
           <span>批阅进度</span>
           <svg viewBox="0 0 64 64" aria-label={`${percent}%`}>
             <circle cx="32" cy="32" r={r} fill="none" stroke="#e6ebf2" strokeWidth="7" />
@@ -60,7 +60,7 @@ export function HolidayItem({ item, onReview, onDetail, debouncer }: HolidayItem
             </text>
           </svg>
         </div>
-        <div className="holiday-item-figure">
+        <div className="figure holiday-item-figure">
           <span>录制视频</span>
           <b className="holiday-item-badge" style={{ backgroundImage: `url("${explainBadge}")` }}>
             {num(item['totalExplain'])}

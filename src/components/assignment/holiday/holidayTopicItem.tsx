@@ -50,7 +50,7 @@ export function HolidayTopicItem({ item, type }: HolidayTopicItemProps) {
           const c = tileColors(q['answerStatus']);
           return (
             <div key={`${String(q['questionId'])}-${i}`} className="holiday-topic-tile" data-testid="topic-tile" onClick={() => open(q)}>
-              <span className="holiday-topic-circle" style={{ background: c.fill, borderColor: c.line, color: c.line }} data-testid="topic-label">
+              <span className="stat-chip holiday-topic-circle" style={{ background: c.fill, borderColor: c.line, color: c.line }} data-testid="topic-label">
                 {tileLabel(q)}
               </span>
               <span className="holiday-topic-no">{String(q['questionNo'] ?? '')}</span>

@@ -31,7 +31,7 @@ export function QuestionImages({ urls, type, result, onTap, children, className 
         </button>
       ))}
       {type === 1 || type === 2 ? (
-        <div className={`question-badge${type === 2 ? ' question-badge-wide' : ''}`} data-testid="answer-badge">
+        <div className={`corner-badge question-badge${type === 2 ? ' question-badge-wide' : ''}`} data-testid="answer-badge">
           {answerText(result)}
         </div>
       ) : null}

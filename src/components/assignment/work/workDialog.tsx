@@ -19,7 +19,7 @@ export interface WorkDialogProps {
 export function WorkDialog({ title, className, testId, children }: WorkDialogProps) {
   const close = useCloseDialog();
   return (
-    <div className="modal-dialog-barrier" onClick={close} data-testid={testId}>
+    <div className="dialog-barrier modal-dialog-barrier" onClick={close} data-testid={testId}>
       <div className={`work-dialog-card ${className}`} role="dialog" aria-modal="true" aria-label={title}>
         <div className="work-dialog-head">
           <span className="work-dialog-title">{title}</span>

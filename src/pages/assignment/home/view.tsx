@@ -54,12 +54,12 @@ export function MarkingHomePage() {
                   <button
                     type="button"
                     key={entry.text}
-                    className="te-home-tile"
+                    className="icon-tile te-home-tile"
                     data-testid="te-home-tile"
                     style={{ backgroundImage: `url("${TILE_PICTURES[entry.img] ?? ''}")` }}
                     onClick={() => logic.openTile(entry)}
                   >
-                    <span className="te-home-tile-caption">{entry.text}</span>
+                    <span className="caption-band icon-tile-caption te-home-tile-caption">{entry.text}</span>
                   </button>
                 ))}
               </div>

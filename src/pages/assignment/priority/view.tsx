@@ -31,7 +31,7 @@ export function PriorityPage() {
       canPop
       title=""
       body={
-        <div className="priority-panel" data-testid="priority">
+        <div className="stats-panel priority-panel" data-testid="priority">
           <div className="priority-strip">
             <SelMapNav logic={logic} trailing={editButtons} />
           </div>

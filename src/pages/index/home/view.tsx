@@ -69,7 +69,7 @@ export function HomePage({ changeTab }: HomePageProps) {
                 return (
                   <button key={i} type="button" className="home-teacher" data-testid="home-teacher" onClick={() => logic.openTeacher(teacher)}>
                     <img className={photo ? '' : 'home-teacher-fallback'} src={photo || teacherPicture} alt="" draggable={false} onError={fallback(teacherPicture, 'home-teacher-fallback')} />
-                    <div className="home-teacher-caption">
+                    <div className="caption-band home-teacher-caption">
                       <span>{text(teacher, 'name')}</span>
                       <span>{text(teacher, 'subjectName')}</span>
                     </div>

@@ -89,8 +89,8 @@ export function TablePage() {
   const periods = (rows ?? []).filter((r) => r.break !== true);
   return (
     <div className="table-tab" data-testid="table-page" onClick={() => logic.dismissShowFilter()}>
-      <img className="table-bg" src={headerPicture} alt="" draggable={false} />
-      <div className="table-sheet">
+      <img className="brand-band table-bg" src={headerPicture} alt="" draggable={false} />
+      <div className="tab-sheet table-sheet">
         <div className="table-title">Tolvane课程表</div>
         <FilterBar
           buttons={BUTTON_WIDTHS.map((width, i) => ({ width, label: f.label(i + 1) }))}

@@ -67,16 +67,16 @@ export function UserPage({ goLink, checkUpWork, exitLogin }: UserPageProps) {
     <div className="user-page" data-testid="user-page">
       <PullToRefresh onRefresh={() => logic.getInfoCount()}>
         <header className="user-head" style={{ backgroundImage: `url("${loginBg}")` }}>
-          <button type="button" className="user-avatar" data-testid="user-avatar" aria-label="头像" onClick={() => logic.showOptionAvater()}>
-            <img className="user-avatar-img" src={avatar} alt="" draggable={false} />
-            <img className="user-avatar-edit" src={editBadge} alt="" draggable={false} />
+          <button type="button" className="me-avatar user-avatar" data-testid="user-avatar" aria-label="头像" onClick={() => logic.showOptionAvater()}>
+            <img className="me-avatar-img user-avatar-img" src={avatar} alt="" draggable={false} />
+            <img className="me-avatar-edit user-avatar-edit" src={editBadge} alt="" draggable={false} />
           </button>
           {loggedIn ? (
-            <p className="user-name" data-testid="user-name">
+            <p className="me-name user-name" data-testid="user-name">
               {`${String(info['name'] ?? '')}${student ? '同学' : '老师'}`}
             </p>
           ) : (
-            <button type="button" className="user-name user-login" data-testid="user-name" onClick={() => void navigator.toNamed('/login')}>
+            <button type="button" className="me-name user-name user-login" data-testid="user-name" onClick={() => void navigator.toNamed('/login')}>
               去登录
             </button>
           )}
@@ -88,7 +88,7 @@ export function UserPage({ goLink, checkUpWork, exitLogin }: UserPageProps) {
           data-testid="user-counts"
         >
           {counts.map((c) => (
-            <div key={c.text} className="user-count">
+            <div key={c.text} className="figure user-count">
               <span className="user-count-num">{c.num}</span>
               <span className="user-count-text">{c.text}</span>
             </div>
@@ -96,9 +96,9 @@ export function UserPage({ goLink, checkUpWork, exitLogin }: UserPageProps) {
         </section>
 
         {loggedIn && student ? (
-          <section className="user-card user-tools" data-testid="user-tools">
+          <section className="me-card user-card user-tools" data-testid="user-tools">
             {s.tools.map((t) => (
-              <button type="button" key={t.text} className="user-tool" onClick={() => tapTool(t)}>
+              <button type="button" key={t.text} className="me-tool user-tool" onClick={() => tapTool(t)}>
                 <img src={PICTURES[t.img] ?? tool1} alt="" draggable={false} />
                 <span>{t.text}</span>
               </button>
@@ -106,22 +106,22 @@ export function UserPage({ goLink, checkUpWork, exitLogin }: UserPageProps) {
           </section>
         ) : null}
 
-        <section className="user-card user-menu" data-testid="user-menu">
+        <section className="me-card user-card user-menu" data-testid="user-menu">
           {menu.map((m) => (
-            <button type="button" key={m.text} className="user-row" onClick={() => goLink(m)}>
-              <img className="user-row-icon" src={PICTURES[m.img] ?? useIcon} alt="" draggable={false} />
-              <span className="user-row-text">{m.text}</span>
+            <button type="button" key={m.text} className="me-row user-row" onClick={() => goLink(m)}>
+              <img className="me-row-icon user-row-icon" src={PICTURES[m.img] ?? useIcon} alt="" draggable={false} />
+              <span className="me-row-text user-row-text">{m.text}</span>
               <img className="user-row-arrow" src={linkArrow} alt="" draggable={false} />
             </button>
           ))}
         </section>
 
         {loggedIn ? (
-          <button type="button" className="user-logout" onClick={exitLogin}>
+          <button type="button" className="me-logout user-logout" onClick={exitLogin}>
             退出登录
           </button>
         ) : null}
-        <div className="user-spacer" />
+        <div className="me-spacer user-spacer" />
       </PullToRefresh>
     </div>
   );

@@ -13,8 +13,8 @@ export function ParentChildPage() {
   useLogicUpdates(logic);
   const s = logic.state;
   return (
-    <div className="user-centre-page" data-testid="parent-child">
-      <img className="user-centre-bg" src={loginBg} alt="" draggable={false} />
+    <div className="brand-page user-centre-page" data-testid="parent-child">
+      <img className="brand-band user-centre-bg" src={loginBg} alt="" draggable={false} />
       <Header title="学生管理" />
       <div className="user-centre-scroll pchild-body">
         <section className="pchild-card" data-testid="child-card" role="radiogroup" aria-label="学生管理">

@@ -27,9 +27,9 @@ export function ParentHomePage() {
   const [throttler] = useState(() => new Throttler(500));
   const s = logic.state;
   return (
-    <div className="phome-tab" data-testid="parent-home">
-      <img className="phome-bg" src={headerPicture} alt="" draggable={false} />
-      <div className="phome-scroll">
+    <div className="band-tab phome-tab" data-testid="parent-home">
+      <img className="brand-band phome-bg" src={headerPicture} alt="" draggable={false} />
+      <div className="band-tab-scroll phome-scroll">
         <PullToRefresh onRefresh={() => logic.getIndexInfo()} refreshingText="正在刷新" completeText="刷新完成">
           <div className="phome-header">
             <img
@@ -52,11 +52,11 @@ export function ParentHomePage() {
               <button
                 type="button"
                 key={entry.text}
-                className="phome-tile"
+                className="icon-tile phome-tile"
                 style={{ backgroundImage: `url("${PICTURES[entry.img] ?? tile1}")` }}
                 onClick={() => logic.openMenu(entry, throttler)}
               >
-                <span className="phome-tile-caption">{entry.text}</span>
+                <span className="caption-band icon-tile-caption phome-tile-caption">{entry.text}</span>
               </button>
             ))}
           </section>

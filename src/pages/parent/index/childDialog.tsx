@@ -19,7 +19,7 @@ const avatarOf = (entry: StudentEntry): string =>
 export function ParentChildDialog({ students, onSelect }: ChildChooserProps) {
   const margin = chooserMargin(students.length);
   return (
-    <div className="child-dialog-barrier" data-testid="child-dialog">
+    <div className="dialog-barrier child-dialog-barrier" data-testid="child-dialog">
       <div className="child-dialog-card" role="dialog" aria-modal="true" aria-labelledby="child-dialog-title" style={{ backgroundImage: `url("${cardBg}")` }}>
         <h2 className="child-dialog-title" id="child-dialog-title">
           请选择宝贝

@@ -41,45 +41,45 @@ export function ParentUserPage() {
   const avatar = typeof address === 'string' && address.startsWith('http') && isWebAddress(address) ? address : avaterPicture;
 
   return (
-    <div className="puser-page" data-testid="parent-user">
-      <img className="puser-bg" src={loginBg} alt="" draggable={false} />
-      <div className="puser-scroll">
+    <div className="band-tab puser-page" data-testid="parent-user">
+      <img className="brand-band puser-bg" src={loginBg} alt="" draggable={false} />
+      <div className="band-tab-scroll puser-scroll">
         <PullToRefresh onRefresh={() => logic.refresh()} refreshingText="正在刷新" completeText="刷新完成">
           <header className="puser-head">
-            <button type="button" className="puser-avatar" data-testid="user-avatar" aria-label="头像" onClick={() => logic.showOptionAvater()}>
-              <img className="puser-avatar-img" src={avatar} alt="" draggable={false} onError={(e) => void (e.currentTarget.src = avaterPicture)} />
-              <img className="puser-avatar-edit" src={editBadge} alt="" draggable={false} />
+            <button type="button" className="me-avatar puser-avatar" data-testid="user-avatar" aria-label="头像" onClick={() => logic.showOptionAvater()}>
+              <img className="me-avatar-img puser-avatar-img" src={avatar} alt="" draggable={false} onError={(e) => void (e.currentTarget.src = avaterPicture)} />
+              <img className="me-avatar-edit puser-avatar-edit" src={editBadge} alt="" draggable={false} />
             </button>
-            <button type="button" className="puser-name" data-testid="user-name" onClick={() => logic.tapName()}>
+            <button type="button" className="me-name puser-name" data-testid="user-name" onClick={() => logic.tapName()}>
               {loggedIn ? String(info['name'] ?? '') : '去登录'}
             </button>
           </header>
 
-          <section className="puser-card puser-tools" data-testid="parent-tools">
+          <section className="me-card puser-card puser-tools" data-testid="parent-tools">
             {s.toolList.map((t) => (
-              <button type="button" key={t.text} className="puser-tool" onClick={() => logic.openTool(t, throttler)}>
+              <button type="button" key={t.text} className="me-tool puser-tool" onClick={() => logic.openTool(t, throttler)}>
                 <img src={PICTURES[t.img] ?? tool1} alt="" draggable={false} />
                 <span>{t.text}</span>
               </button>
             ))}
           </section>
 
-          <section className="puser-card puser-menu" data-testid="parent-menu">
+          <section className="me-card puser-card puser-menu" data-testid="parent-menu">
             {s.menuList.map((m) => (
-              <button type="button" key={m.text} className="puser-row" onClick={() => logic.openMenu(m)}>
-                <img className="puser-row-icon" src={PICTURES[m.img] ?? msgIcon} alt="" draggable={false} />
-                <span className="puser-row-text">{m.text}</span>
+              <button type="button" key={m.text} className="me-row puser-row" onClick={() => logic.openMenu(m)}>
+                <img className="me-row-icon puser-row-icon" src={PICTURES[m.img] ?? msgIcon} alt="" draggable={false} />
+                <span className="me-row-text puser-row-text">{m.text}</span>
                 <img className="puser-row-arrow" src={linkArrow} alt="" draggable={false} />
               </button>
             ))}
           </section>
 
           {loggedIn ? (
-            <button type="button" className="puser-logout" onClick={() => logic.exitLogin()}>
+            <button type="button" className="me-logout puser-logout" onClick={() => logic.exitLogin()}>
               退出登录
             </button>
           ) : null}
-          <div className="puser-spacer" />
+          <div className="me-spacer puser-spacer" />
         </PullToRefresh>
       </div>
     </div>

@@ -79,7 +79,7 @@ export function StuHomePage() {
         {s.menuList.map((entry) => (
           <button type="button" key={entry.text} className="stu-home-tile" onClick={() => logic.openTile(entry)}>
             <img src={TILE_PICTURES[entry.img] ?? tile1} alt="" draggable={false} />
-            <span className="stu-home-tile-band">{entry.text}</span>
+            <span className="caption-band stu-home-tile-band">{entry.text}</span>
           </button>
         ))}
       </section>

@@ -12,8 +12,8 @@ import './stuWork.css';
 /** The page of a homework browser screen: the light page, the picture behind the header, the header. */
 export function StuWorkFrame({ testId, title, children }: { testId: string; title: string; children: ReactNode }) {
   return (
-    <div className="stu-work-page" data-testid={testId}>
-      <img className="stu-work-bg" src={loginBg} alt="" draggable={false} />
+    <div className="brand-page stu-work-page" data-testid={testId}>
+      <img className="brand-band stu-work-bg" src={loginBg} alt="" draggable={false} />
       <Header title={title} />
       {children}
     </div>

@@ -27,7 +27,7 @@ export function TeacherPage() {
   const s = logic.state;
   return (
     <div className="teacher-page" data-testid="teacher-page">
-      <img className="teacher-bg" src={loginBg} alt="" draggable={false} />
+      <img className="brand-band teacher-bg" src={loginBg} alt="" draggable={false} />
       <Header title="名师风彩" />
       <section className="teacher-card" style={{ backgroundImage: `url("${cardBg}")` }}>
         <div className="teacher-tabs" role="tablist">
@@ -52,7 +52,7 @@ export function TeacherPage() {
           {s.teachers.map((t: TeacherCard, i) => (
             <button type="button" key={`${text(t['id'])}-${i}`} className="teacher-cell" data-testid="teacher-cell" onClick={() => logic.openTeacher(t)}>
               <TeacherPhoto photo={t['photo']} />
-              <span className="teacher-caption">
+              <span className="caption-band teacher-caption">
                 <span className="teacher-name">{text(t['name'])}</span>
                 <span className="teacher-subject">{text(t['subjectName'])}</span>
               </span>

@@ -23,8 +23,8 @@ export function UserCollectPage() {
   const Row = courses ? CollectClass : CollectFile;
 
   return (
-    <div className="user-centre-page" data-testid="collect-page">
-      <img className="user-centre-bg" src={loginBg} alt="" draggable={false} />
+    <div className="brand-page user-centre-page" data-testid="collect-page">
+      <img className="brand-band user-centre-bg" src={loginBg} alt="" draggable={false} />
       <Header title="我的收藏" />
       <div className="user-centre-body">
         <UserSearchBar

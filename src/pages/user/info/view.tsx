@@ -17,15 +17,15 @@ export function UserInfoPage() {
   useLogicUpdates(logic);
   const s = logic.state;
   return (
-    <div className="user-centre-page user-info-page" data-testid="user-info-page">
-      <img className="user-centre-bg" src={loginBg} alt="" draggable={false} />
+    <div className="brand-page user-centre-page user-info-page" data-testid="user-info-page">
+      <img className="brand-band user-centre-bg" src={loginBg} alt="" draggable={false} />
       <Header title="我的资料" />
       <div className="user-info-body">
         <section className="user-info-overview" style={{ backgroundImage: `url("${infoBg}")` }} data-testid="user-info-figures">
           <h2 className="user-info-overview-title">数据概览</h2>
           <div className="user-info-figures">
             {s.figures.map((f) => (
-              <div key={f.text} className="user-info-figure" data-testid="user-info-figure">
+              <div key={f.text} className="figure user-info-figure" data-testid="user-info-figure">
                 <span className="user-info-figure-num">{shown(f.num)}</span>
                 <span className="user-info-figure-text">{f.text}</span>
               </div>

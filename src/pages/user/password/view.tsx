@@ -44,8 +44,8 @@ export function UserPasswordPage() {
   const [throttler] = useState(() => new Throttler(500));
   const s = logic.state;
   return (
-    <div className="user-centre-page" data-testid="password-page">
-      <img className="user-centre-bg" src={loginBg} alt="" draggable={false} />
+    <div className="brand-page user-centre-page" data-testid="password-page">
+      <img className="brand-band user-centre-bg" src={loginBg} alt="" draggable={false} />
       <Header title="修改密码" />
       <div className="user-centre-scroll">
         <section className="user-centre-card user-password-card">

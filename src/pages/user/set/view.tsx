@@ -19,8 +19,8 @@ export function SetPage() {
   const logic = usePageLogic(() => new SetLogic());
   useLogicUpdates(logic);
   return (
-    <div className="user-centre-page" data-testid="set-page">
-      <img className="user-centre-bg" src={loginBg} alt="" draggable={false} />
+    <div className="brand-page user-centre-page" data-testid="set-page">
+      <img className="brand-band user-centre-bg" src={loginBg} alt="" draggable={false} />
       <Header title="我的设置" />
       <div className="user-centre-scroll">
         <section className="user-centre-card">

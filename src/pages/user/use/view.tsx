@@ -21,8 +21,8 @@ export function UserUsePage() {
   const subjectName = typeof s.subject['name'] === 'string' ? s.subject['name'] : '';
 
   return (
-    <div className="user-centre-page is-white" data-testid="use-page">
-      <img className="user-centre-bg" src={loginBg} alt="" draggable={false} />
+    <div className="brand-page user-centre-page is-white" data-testid="use-page">
+      <img className="brand-band user-centre-bg" src={loginBg} alt="" draggable={false} />
       <Header title="" titleView={<h1 className="app-header-text">{student ? '我的课程' : '常用课程'}</h1>} />
       <div className="user-centre-body">
         <UserSearchBar

@@ -10,7 +10,7 @@ const BARS = [
 /** A student's card of the knowledge point detail: how often they answered, right and wrong. */
 export function KnowledgeStuItem() {
   return (
-    <div className="knowledge-stu-item" data-testid="knowledge-stu-item">
+    <div className="white-card knowledge-stu-item" data-testid="knowledge-stu-item">
       <div className="knowledge-stu-name">李明</div>
       <div className="knowledge-stu-bars">
         {BARS.map((b) => (

@@ -13,7 +13,7 @@ export const TrajectoryItem = memo(function TrajectoryItem({ onOpen }: Trajector
     <ReviewCard className="trajectory-item" title="函数的定义第一讲 主观题" extra="共11道题">
       <div className="trajectory-item-thumbs">
         <button type="button" className="trajectory-item-thumb" data-testid="trajectory-thumb" aria-label="查看答题轨迹" onClick={onOpen}>
-          <span className="trajectory-item-badge">1</span>
+          <span className="corner-badge trajectory-item-badge">1</span>
         </button>
       </div>
     </ReviewCard>

@@ -44,7 +44,7 @@ function StudentCard() {
       <div className="dpost-wrap">
         {ANSWERS.map((a) => (
           <span key={a.no} className="dpost-man-answer" data-testid="answer-bubble">
-            <span className="dpost-man-bubble" style={{ borderColor: a.color, background: bubbleFill(a.color), color: a.color }}>
+            <span className="stat-chip dpost-man-bubble" style={{ borderColor: a.color, background: bubbleFill(a.color), color: a.color }}>
               {a.answer}
             </span>
             <span className="dpost-man-no">{a.no}</span>

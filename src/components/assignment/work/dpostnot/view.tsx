@@ -8,7 +8,7 @@ const NAMES = ['王小明', '李华', '张伟', '刘洋', '陈静', '杨帆', '�
 /** The students who did not submit. */
 export function DpostNot() {
   return (
-    <DpostFrame testId="dpost-not" topStart top={<span className="dpost-not-summary">共计26人未提交作业</span>}>
+    <DpostFrame testId="dpost-not" topStart top={<span className="stat-chip dpost-not-summary">共计26人未提交作业</span>}>
       <ReviewCard title="未提交名单" extra="共12人">
         <div className="dpost-wrap">
           {NAMES.map((name) => (

@@ -12,13 +12,13 @@ const LEGEND = [
 function QuestionTile() {
   return (
     <div className="dpost-topic-tile" data-testid="question-tile">
-      <span className="dpost-topic-tag">1</span>
+      <span className="corner-badge dpost-topic-tag">1</span>
       <div className="dpost-topic-figures">
-        <span className="dpost-topic-figure">
+        <span className="figure dpost-topic-figure">
           <b style={{ color: reviewColors.correct }}>66%</b>
           正确率
         </span>
-        <span className="dpost-topic-figure">
+        <span className="figure dpost-topic-figure">
           <b style={{ color: reviewColors.unanswered }}>5</b>
           未答题
         </span>

@@ -17,10 +17,10 @@ const FIGURES = [
 /** One past homework: its question shares, a class box with four figures, and the two statistics pages. */
 export function WorkHistoryItem() {
   return (
-    <div className="history-item" data-testid="history-item">
-      <div className="history-item-head">
-        <span className="history-item-title">函数的性质第一讲</span>
-        <span className="history-item-shares">
+    <div className="white-card history-item" data-testid="history-item">
+      <div className="white-card-head history-item-head">
+        <span className="white-card-title history-item-title">函数的性质第一讲</span>
+        <span className="white-card-figures history-item-shares">
           <span className="history-item-share">客观题40%</span>
           <span className="history-item-share">主观题30%</span>
           <span className="history-item-count">题量32</span>

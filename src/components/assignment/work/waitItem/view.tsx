@@ -43,12 +43,12 @@ export interface WorkWaitItemProps {
 export const WorkWaitItem = memo(function WorkWaitItem({ item, tablet }: WorkWaitItemProps) {
   const f = waitCardFigures(item);
   return (
-    <div className={`wait-item${tablet ? ' wait-item-tablet' : ''}`} data-testid="wait-item">
-      <div className="wait-item-title">
-        <span className="wait-item-name" data-testid="wait-item-name">
+    <div className={`white-card wait-item${tablet ? ' wait-item-tablet' : ''}`} data-testid="wait-item">
+      <div className="white-card-head wait-item-title">
+        <span className="white-card-title wait-item-name" data-testid="wait-item-name">
           {f.name}
         </span>
-        <span className="wait-item-figures" data-testid="wait-item-figures">
+        <span className="white-card-figures wait-item-figures" data-testid="wait-item-figures">
           <span>
             <img src={wzgIcon} alt="" />
             {f.total}份

@@ -34,7 +34,7 @@ export function HolidayHomePage() {
                 {logic.state.menuList.map((entry) => (
                   <button type="button" key={entry.text} className="holiday-home-tile" onClick={() => logic.openTile(entry.link)}>
                     <img src={TILE_PICTURES[entry.img] ?? tile1} alt="" draggable={false} />
-                    <span className="holiday-home-tile-band">{entry.text}</span>
+                    <span className="caption-band holiday-home-tile-band">{entry.text}</span>
                   </button>
                 ))}
               </section>

@@ -20,7 +20,7 @@ export function KnowledgeDetailPage() {
       canPop
       title="知识点掌握情况"
       body={
-        <div className="knowledge-detail-panel">
+        <div className="stats-panel knowledge-detail-panel">
           <h2 className="knowledge-detail-heading">
             函数的定义<span>（06班,07班共120名同学）</span>
           </h2>

@@ -22,7 +22,7 @@ export function KnowlefgeManDialog() {
     close();
   };
   return (
-    <div className="modal-dialog-barrier" onClick={onSurface} data-testid="knowlefge-man-dialog">
+    <div className="dialog-barrier modal-dialog-barrier" onClick={onSurface} data-testid="knowlefge-man-dialog">
       <div className="knowledge-man-card" role="dialog" aria-modal="true" aria-label="函数的定义">
         <div className="knowledge-man-head">
           <span className="knowledge-man-title">函数的定义</span>
@@ -31,7 +31,7 @@ export function KnowlefgeManDialog() {
         <SelMapNav logic={logic} />
         <div className="knowledge-man-chips">
           <span
-            className="knowledge-man-chip knowledge-man-chip-red"
+            className="stat-chip knowledge-man-chip knowledge-man-chip-red"
             role="button"
             onClick={(e) => {
               e.stopPropagation();
@@ -40,7 +40,7 @@ export function KnowlefgeManDialog() {
           >
             李明
           </span>
-          <span className="knowledge-man-chip knowledge-man-chip-green">李明</span>
+          <span className="stat-chip knowledge-man-chip knowledge-man-chip-green">李明</span>
         </div>
       </div>
     </div>

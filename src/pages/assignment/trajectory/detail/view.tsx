@@ -14,7 +14,7 @@ export function TrajectoryDetailPage() {
       canPop
       titleView={<span style={AppBarc.titleStyle}>函数的性质第一讲</span>}
       body={
-        <div className="trajectory-detail-panel">
+        <div className="stats-panel trajectory-detail-panel">
           <PanelHeading className="trajectory-detail-heading" title="答题轨迹" note="（06班张小明同学）" />
           <div className="trajectory-detail-area">
             <div className="trajectory-detail-canvas" data-testid="trajectory-canvas">

@@ -43,8 +43,8 @@ export function UserInfoDetailPage() {
   const editable = logic.editable;
   const files = logic.sourceFiles;
   return (
-    <div className="user-centre-page info-detail-page" data-testid="info-detail-page">
-      <img className="user-centre-bg" src={loginBg} alt="" draggable={false} />
+    <div className="brand-page user-centre-page info-detail-page" data-testid="info-detail-page">
+      <img className="brand-band user-centre-bg" src={loginBg} alt="" draggable={false} />
       <Header title="上传资料" />
       <div className="info-detail-body">
         <div className="info-detail-top">

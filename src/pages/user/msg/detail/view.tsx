@@ -43,8 +43,8 @@ export function MsgDetailPage() {
     }
   }
   return (
-    <div className="user-centre-page msg-detail-page" data-testid="msg-detail-page">
-      <img className="user-centre-bg" src={loginBg} alt="" draggable={false} />
+    <div className="brand-page user-centre-page msg-detail-page" data-testid="msg-detail-page">
+      <img className="brand-band user-centre-bg" src={loginBg} alt="" draggable={false} />
       <Header title={teacher ? '教师详情' : '新闻详情'} />
       <div className="msg-detail-body">
         <section

@@ -17,8 +17,8 @@ export function MsgListPage() {
   const news = s.selId === '0';
   const rows = news ? s.sysList : s.userList;
   return (
-    <div className="user-centre-page msg-list-page" data-testid="msg-list-page">
-      <img className="user-centre-bg" src={loginBg} alt="" draggable={false} />
+    <div className="brand-page user-centre-page msg-list-page" data-testid="msg-list-page">
+      <img className="brand-band user-centre-bg" src={loginBg} alt="" draggable={false} />
       <Header title="消息中心" />
       <div className="msg-list-body">
         <LineTabs tabs={s.tabs} selId={s.selId} onChange={(id) => logic.changeSelId(id)} classPrefix="msg" />

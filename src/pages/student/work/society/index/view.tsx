@@ -21,7 +21,7 @@ function ActivityCard({ item, isParent, onTap }: { item: Activity; isParent: boo
   return (
     <button type="button" className={`society-card${level !== null ? ' has-level' : ''}`} data-testid="society-card" onClick={onTap} style={{ backgroundImage: `url("${itemBg}")` }}>
       <span className="society-card-name">{String(item['name'] ?? '')}</span>
-      <span className="society-card-content">{String(item['content'] ?? '')}</span>
+      <span className="line-clamp society-card-content">{String(item['content'] ?? '')}</span>
       {level !== null ? <img className="society-card-level" data-testid="society-level" data-level={level} src={LEVELS[level]} alt={`level${level}`} draggable={false} /> : null}
     </button>
   );
@@ -37,8 +37,8 @@ export function StuSocietyHomePage() {
   const rows = waiting ? s.waitList : s.doneList;
   const { share, percent } = progressFigures(s.progress);
   return (
-    <div className="user-centre-page society-page" data-testid="society-page">
-      <img className="user-centre-bg" src={loginBg} alt="" draggable={false} />
+    <div className="brand-page user-centre-page society-page" data-testid="society-page">
+      <img className="brand-band user-centre-bg" src={loginBg} alt="" draggable={false} />
       <Header title="课外活动" />
       <div className="society-progress" data-testid="society-progress" style={{ backgroundImage: `url("${headBg}")` }}>
         <span className="society-progress-label">活动总进度</span>

@@ -120,8 +120,8 @@ export function StuSocietyPostPage() {
   const s = logic.state;
   const editable = logic.editable;
   return (
-    <div className="user-centre-page society-page society-post-page" data-testid="society-post-page">
-      <img className="user-centre-bg" src={loginBg} alt="" draggable={false} />
+    <div className="brand-page user-centre-page society-page society-post-page" data-testid="society-post-page">
+      <img className="brand-band user-centre-bg" src={loginBg} alt="" draggable={false} />
       <Header title={s.title} />
       <div className="society-post-scroll">
         <Card title="基本信息" testId="society-basic">
