@@ -3,7 +3,6 @@ import { navigator, usePageLogic, useLogicUpdates, useRouteOwner } from '../../.
 import { Header } from '../../../components/public/header';
 import { StuHomeLogic, PAIRING_ROUTE, PEN_LOG_ROUTE } from './logic';
 import loginBg from '../../../assets/loginBg.svg';
-import backWhite from '../../../assets/backWhite.svg';
 import headBg from '../../../assets/stuHomeHeadBg.svg';
 import connBg from '../../../assets/connbg.svg';
 import unconnBg from '../../../assets/unconnbg.svg';
@@ -41,7 +40,7 @@ export function StuHomePage() {
   return (
     <div className="stu-home" data-testid="stu-home">
       <img className="stu-home-bg" src={loginBg} alt="" draggable={false} />
-      <Header title="智慧作业" titleColor="#FFFFFF" backIcon={backWhite} />
+      <Header title="智慧作业" />
       <section className="stu-home-head" style={{ backgroundImage: `url("${headBg}")` }}>
         <button type="button" className="stu-home-log" onClick={() => void logic.goLink(PEN_LOG_ROUTE)}>
           <img src={logPicture} alt="" draggable={false} />
