@@ -42,7 +42,7 @@ export function StuHomePage() {
       <img className="stu-home-bg" src={loginBg} alt="" draggable={false} />
       <Header title="智慧作业" />
       <section className="stu-home-head" style={{ backgroundImage: `url("${headBg}")` }}>
-        <button type="button" className="stu-home-log" onClick={() => void logic.goLink(PEN_LOG_ROUTE)}>
+        <button type="button" className="stu-home-log tap-area" onClick={() => void logic.goLink(PEN_LOG_ROUTE)}>
           <img src={logPicture} alt="" draggable={false} />
           <span>上传记录</span>
         </button>
@@ -64,7 +64,7 @@ export function StuHomePage() {
           ) : (
             <button
               type="button"
-              className="stu-home-connect"
+              className="stu-home-connect tap-area"
               style={{ backgroundImage: `url("${buttonBg}")` }}
               onClick={() => void logic.goLink(PAIRING_ROUTE)}
             >
