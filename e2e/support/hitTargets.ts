@@ -39,7 +39,7 @@ export async function hitFaults(page: Page, ignore = ''): Promise<HitFault[]> {
       let right = window.innerWidth;
       // The main frame's tab bar lies over the end of its tabs: what is under it is out of view.
       let bottom = window.innerHeight;
-      for (const bar of document.querySelectorAll('[data-testid=tabbar]')) {
+      for (const bar of Array.from(document.querySelectorAll('[data-testid=tabbar]'))) {
         const b = bar.getBoundingClientRect();
         const onTop = b.height > 0 && bar.contains(document.elementFromPoint(b.left + b.width / 2, b.top + b.height / 2));
         if (onTop && !bar.contains(el)) bottom = Math.min(bottom, b.top);
@@ -63,10 +63,10 @@ export async function hitFaults(page: Page, ignore = ''): Promise<HitFault[]> {
     const describe = (el: Element): string => {
       const text = (el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 16);
       const label = el.getAttribute('aria-label') ?? el.getAttribute('data-testid') ?? '';
-      return `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}${label ? `[${label}]` : ''} "${text}"`;
+      return `${el.tagName.toLowerCase()}.${Array.from(el.classList).join('.')}${label ? `[${label}]` : ''} "${text}"`;
     };
     const faults: { control: string; width: number; height: number; missed: string[] }[] = [];
-    for (const el of document.querySelectorAll('body *')) {
+    for (const el of Array.from(document.querySelectorAll('body *'))) {
       if (!isControl(el) || (skip !== '' && el.closest(skip))) continue;
       const clip = visibleBox(el);
       if (!clip) continue;
