@@ -2,6 +2,7 @@ import { execFile } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { promisify } from 'node:util';
+import { inflateSync } from 'node:zlib';
 import { beforeAll, describe, expect, it } from 'vitest';
 import capacitorConfig from '../../capacitor.config';
 
@@ -114,6 +115,76 @@ describe('Android host configuration', () => {
     expect(capacitorConfig.android?.allowMixedContent).toBeFalsy();
     // Unset means "debug builds only"; true would open the release build's WebView to inspection.
     expect(capacitorConfig.android?.webContentsDebuggingEnabled).toBeUndefined();
+  });
+});
+
+/** A PNG's size and its pixels as RGBA rows (8-bit truecolour with alpha, as the icons are written). */
+function readPng(file: string): { width: number; height: number; rgba: (x: number, y: number) => number[] } {
+  const png = readFileSync(file);
+  const width = png.readUInt32BE(16);
+  const height = png.readUInt32BE(20);
+  expect([png[24], png[25]], `${file}: 8-bit RGBA`).toEqual([8, 6]);
+  const idat: Buffer[] = [];
+  for (let at = 8; at < png.length; ) {
+    const length = png.readUInt32BE(at);
+    if (png.toString('latin1', at + 4, at + 8) === 'IDAT') idat.push(png.subarray(at + 8, at + 8 + length));
+    at += 12 + length;
+  }
+  const raw = inflateSync(Buffer.concat(idat));
+  const stride = width * 4;
+  const rows: Buffer[] = [];
+  for (let y = 0; y < height; y++) {
+    const filter = raw[y * (stride + 1)]!;
+    const line = Buffer.from(raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1)));
+    const up = rows[y - 1];
+    for (let i = 0; i < stride; i++) {
+      const a = i >= 4 ? line[i - 4]! : 0;
+      const b = up ? up[i]! : 0;
+      const c = up && i >= 4 ? up[i - 4]! : 0;
+      const p = a + b - c;
+      const paeth = Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c) ? a : Math.abs(p - b) <= Math.abs(p - c) ? b : c;
+      const add = [0, a, b, (a + b) >> 1, paeth][filter]!;
+      line[i] = (line[i]! + add) & 0xff;
+    }
+    rows.push(line);
+  }
+  return { width, height, rgba: (x, y) => [...rows[y]!.subarray(x * 4, x * 4 + 4)] };
+}
+
+describe('the launcher icons', () => {
+  const res = join(mainDir, 'res');
+  const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+  const brand = readFileSync(join(res, 'values/colors.xml'), 'utf8').match(/<color name="brand">#(\w{6})<\/color>/)?.[1] ?? '';
+  const BRAND = [0, 2, 4].map((i) => parseInt(brand.slice(i, i + 2), 16));
+  const WHITE = [255, 255, 255, 255];
+  const near = (px: number[], rgba: number[]) => px.every((v, i) => Math.abs(v - rgba[i]!) <= 2);
+
+  it('are adaptive: the brand colour behind the white pen nib, for the square and the round icon', () => {
+    expect(BRAND).toHaveLength(3);
+    for (const name of ['ic_launcher', 'ic_launcher_round']) {
+      const xml = readFileSync(join(res, `mipmap-anydpi-v26/${name}.xml`), 'utf8');
+      expect(elements(xml, 'background')[0]?.['android:drawable']).toBe('@color/ic_launcher_background');
+      expect(elements(xml, 'foreground')[0]?.['android:drawable']).toBe('@mipmap/ic_launcher_foreground');
+    }
+    const background = readFileSync(join(res, 'values/ic_launcher_background.xml'), 'utf8');
+    expect(background).toContain(`<color name="ic_launcher_background">#${brand}</color>`);
+  });
+
+  it.each(Object.entries(DENSITIES))('are drawn in %s at their sizes, the mark centred', (density, factor) => {
+    const dir = join(res, `mipmap-${density}`);
+    const fg = readPng(join(dir, 'ic_launcher_foreground.png'));
+    expect([fg.width, fg.height]).toEqual([108 * factor, 108 * factor]);
+    // Transparent outside the safe zone, the white nib left of its slit.
+    expect(fg.rgba(0, 0)[3]).toBe(0);
+    expect(fg.rgba(Math.round(fg.width * 0.2), Math.round(fg.height / 2))[3]).toBe(0);
+    expect(fg.rgba(Math.round(fg.width * 0.42), Math.round(fg.height * 0.52))).toEqual(WHITE);
+    for (const name of ['ic_launcher', 'ic_launcher_round']) {
+      const icon = readPng(join(dir, `${name}.png`));
+      expect([icon.width, icon.height], name).toEqual([48 * factor, 48 * factor]);
+      expect(icon.rgba(0, 0)[3], `${name}: a transparent corner`).toBe(0);
+      expect(near(icon.rgba(Math.round(icon.width * 0.2), Math.round(icon.height / 2)), [...BRAND, 255]), `${name}: the brand ground`).toBe(true);
+      expect(icon.rgba(Math.round(icon.width * 0.42), Math.round(icon.height * 0.52)), `${name}: the nib`).toEqual(WHITE);
+    }
   });
 });
 

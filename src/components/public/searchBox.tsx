@@ -9,7 +9,7 @@ export interface SearchBoxProps {
 export function SearchBox({ onTap }: SearchBoxProps) {
   return (
     <div
-      className="search-box"
+      className="search-box tap-area"
       role="button"
       tabIndex={0}
       aria-label="搜索"

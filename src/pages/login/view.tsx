@@ -8,7 +8,7 @@ import { LoginLogic } from './logic';
 import { COUNTDOWN_IDLE } from './state';
 import loginBg from '../../assets/loginBg.svg';
 import loginText from '../../assets/loginText.svg';
-import backPicture from '../../assets/backWhite.svg';
+import backPicture from '../../assets/back.svg';
 import radioPicture from '../../assets/radio.svg';
 import radioOnPicture from '../../assets/radioOn.svg';
 import accountPicture from '../../assets/account.svg';
@@ -49,7 +49,7 @@ export function LoginPage() {
       <div className="login-scroll">
         <img className="login-bg" src={loginBg} alt="" draggable={false} />
         <div className="login-card">
-          <button type="button" className="login-type" data-testid="login-type" onClick={() => logic.changeLoginType()}>
+          <button type="button" className="login-type tap-area" data-testid="login-type" onClick={() => logic.changeLoginType()}>
             <img src={bySms ? parentPicture : stutePicture} alt="" draggable={false} />
             <span>{bySms ? '家长端' : '师生端'}</span>
           </button>
@@ -107,7 +107,7 @@ export function LoginPage() {
           <div className="login-agreement">
             <button
               type="button"
-              className="login-agreement-tick"
+              className="login-agreement-tick tap-area"
               role="checkbox"
               aria-checked={s.agreed}
               data-testid="agreement-tick"
@@ -116,11 +116,11 @@ export function LoginPage() {
               <img src={s.agreed ? radioOnPicture : radioPicture} alt="" draggable={false} />
               <span>我已阅读并同意</span>
             </button>
-            <button type="button" className="login-link" onClick={() => void navigator.toNamed('/webView', { url: userAgreementUrl() })}>
+            <button type="button" className="login-link tap-area" onClick={() => void navigator.toNamed('/webView', { url: userAgreementUrl() })}>
               《服务协议》
             </button>
             <span className="login-agreement-and">和</span>
-            <button type="button" className="login-link" onClick={() => void navigator.toNamed('/webView', { url: privacyPolicyUrl() })}>
+            <button type="button" className="login-link tap-area" onClick={() => void navigator.toNamed('/webView', { url: privacyPolicyUrl() })}>
               《隐私政策》
             </button>
           </div>
@@ -129,7 +129,7 @@ export function LoginPage() {
             立即登录
           </button>
 
-          <button type="button" className="login-support" onClick={() => logic.showAssImg()}>
+          <button type="button" className="login-support tap-area" onClick={() => logic.showAssImg()}>
             {s.loginType === 1 ? '联系我们' : '忘记密码？'}
           </button>
         </div>

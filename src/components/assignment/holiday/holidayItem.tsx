@@ -68,11 +68,11 @@ export function HolidayItem({ item, onReview, onDetail, debouncer }: HolidayItem
         </div>
       </div>
       <div className="holiday-item-actions">
-        <button type="button" className="holiday-item-detail" onClick={onDetail}>
+        <button type="button" className="holiday-item-detail tap-area" onClick={onDetail}>
           <img src={detailIcon} alt="" />
           查看明细
         </button>
-        <button type="button" className="holiday-item-review" data-testid="start-review" onClick={() => debouncer.call(() => onReview(item))}>
+        <button type="button" className="holiday-item-review tap-area" data-testid="start-review" onClick={() => debouncer.call(() => onReview(item))}>
           <img src={reviewIcon} alt="" />
           开始批阅
         </button>

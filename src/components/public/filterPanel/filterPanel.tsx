@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef } from 'react';
 import type { NavNode } from '../../../models/navNode';
 import type { FilterLevels } from './filterLevels';
 import type { FilterPanelLogic } from './filterPanelLogic';
@@ -18,10 +19,48 @@ export interface FilterBarProps {
   onOpen: (level: number) => void;
 }
 
+/**
+ * Narrows a cut label to the characters it shows plus the ellipsis, so the arrow after it follows
+ * the ellipsis instead of the blank left where the next character did not fit.
+ */
+function fitCutLabel(label: HTMLElement): void {
+  label.style.width = '';
+  const room = label.clientWidth;
+  const text = label.firstChild;
+  if (label.scrollWidth <= room + 0.5 || !(text instanceof Text)) return;
+  const probe = document.createElement('span');
+  probe.textContent = '…';
+  label.appendChild(probe);
+  const ellipsis = probe.getBoundingClientRect().width;
+  probe.remove();
+  const left = label.getBoundingClientRect().left;
+  const range = document.createRange();
+  range.setStart(text, 0);
+  for (let end = text.length - 1; end > 0; end--) {
+    range.setEnd(text, end);
+    const shown = range.getBoundingClientRect().right - left;
+    if (shown + ellipsis <= room) {
+      label.style.width = `${Math.ceil(shown + ellipsis)}px`;
+      return;
+    }
+  }
+}
+
 /** The row of filter buttons, one per level; the open level's text is in the brand colour. */
 export function FilterBar({ buttons, open, onOpen }: FilterBarProps) {
+  const bar = useRef<HTMLDivElement>(null);
+  const labels = buttons.map((b) => b.label).join('\n');
+  useLayoutEffect(() => {
+    const el = bar.current;
+    if (!el) return;
+    const fit = () => el.querySelectorAll<HTMLElement>('.filter-bar-text').forEach(fitCutLabel);
+    fit();
+    const ro = new ResizeObserver(fit);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [labels]);
   return (
-    <div className="filter-bar" data-testid="filter-bar">
+    <div className="filter-bar" data-testid="filter-bar" ref={bar}>
       {buttons.map((b, i) => {
         const level = i + 1;
         const empty = b.label === '';
@@ -30,7 +69,9 @@ export function FilterBar({ buttons, open, onOpen }: FilterBarProps) {
             key={level}
             type="button"
             className={`filter-bar-button${open === level ? ' filter-bar-button-open' : ''}`}
-            style={{ width: `calc(var(--w) * ${b.width})` }}
+            // The design width is the least a button takes; a longer choice widens it up to its
+            // share of the bar, and only past that is it cut.
+            style={{ minWidth: `calc(var(--w) * ${b.width})`, maxWidth: `${100 / buttons.length}%` }}
             data-level={level}
             disabled={empty}
             onClick={(e) => {

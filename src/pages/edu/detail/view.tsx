@@ -161,11 +161,11 @@ export function EduDetailPage() {
           <Builder logic={logic} id={IDS.action}>
             {() => (
               <div className="edu-detail-actions">
-                <button type="button" className="edu-action" data-testid="collect" aria-label={s.isCollect ? '取消收藏' : '收藏'} aria-pressed={s.isCollect} onClick={() => logic.changeColleted()}>
+                <button type="button" className="edu-action tap-area" data-testid="collect" aria-label={s.isCollect ? '取消收藏' : '收藏'} aria-pressed={s.isCollect} onClick={() => logic.changeColleted()}>
                   <img src={s.isCollect ? collectedIcon : collectIcon} alt="" draggable={false} />
                 </button>
                 {s.hasPpt ? (
-                  <button type="button" className="edu-action" data-testid="exchange" aria-label="切换视频" onClick={() => throttler.call(() => void logic.changeVp())}>
+                  <button type="button" className="edu-action tap-area" data-testid="exchange" aria-label="切换视频" onClick={() => throttler.call(() => void logic.changeVp())}>
                     <img src={exchangeIcon} alt="" draggable={false} />
                   </button>
                 ) : null}
@@ -179,7 +179,7 @@ export function EduDetailPage() {
               {s.menuList.map((t, i) => {
                 const on = t.id === s.selId;
                 return (
-                  <button key={i} type="button" role="tab" aria-selected={on} className={`edu-tab${on ? ' edu-tab-on' : ''}`} onClick={() => logic.changeSelId(t.id)}>
+                  <button key={i} type="button" role="tab" aria-selected={on} className={`edu-tab tap-area${on ? ' edu-tab-on' : ''}`} onClick={() => logic.changeSelId(t.id)}>
                     <span>{t.text}</span>
                     {on ? <img className="edu-tab-line" src={sellinePicture} alt="" draggable={false} /> : null}
                   </button>

@@ -76,7 +76,7 @@ export function UserPage({ goLink, checkUpWork, exitLogin }: UserPageProps) {
               {`${String(info['name'] ?? '')}${student ? '同学' : '老师'}`}
             </p>
           ) : (
-            <button type="button" className="me-name user-name user-login" data-testid="user-name" onClick={() => void navigator.toNamed('/login')}>
+            <button type="button" className="me-name user-name user-login tap-area" data-testid="user-name" onClick={() => void navigator.toNamed('/login')}>
               去登录
             </button>
           )}

@@ -50,7 +50,7 @@ export function ParentUserPage() {
               <img className="me-avatar-img puser-avatar-img" src={avatar} alt="" draggable={false} onError={(e) => void (e.currentTarget.src = avaterPicture)} />
               <img className="me-avatar-edit puser-avatar-edit" src={editBadge} alt="" draggable={false} />
             </button>
-            <button type="button" className="me-name puser-name" data-testid="user-name" onClick={() => logic.tapName()}>
+            <button type="button" className="me-name puser-name tap-area" data-testid="user-name" onClick={() => logic.tapName()}>
               {loggedIn ? String(info['name'] ?? '') : '去登录'}
             </button>
           </header>

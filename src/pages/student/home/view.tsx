@@ -3,7 +3,6 @@ import { navigator, usePageLogic, useLogicUpdates, useRouteOwner } from '../../.
 import { Header } from '../../../components/public/header';
 import { StuHomeLogic, PAIRING_ROUTE, PEN_LOG_ROUTE } from './logic';
 import loginBg from '../../../assets/loginBg.svg';
-import backWhite from '../../../assets/backWhite.svg';
 import headBg from '../../../assets/stuHomeHeadBg.svg';
 import connBg from '../../../assets/connbg.svg';
 import unconnBg from '../../../assets/unconnbg.svg';
@@ -41,9 +40,9 @@ export function StuHomePage() {
   return (
     <div className="stu-home" data-testid="stu-home">
       <img className="stu-home-bg" src={loginBg} alt="" draggable={false} />
-      <Header title="智慧作业" titleColor="#FFFFFF" backIcon={backWhite} />
+      <Header title="智慧作业" />
       <section className="stu-home-head" style={{ backgroundImage: `url("${headBg}")` }}>
-        <button type="button" className="stu-home-log" onClick={() => void logic.goLink(PEN_LOG_ROUTE)}>
+        <button type="button" className="stu-home-log tap-area" onClick={() => void logic.goLink(PEN_LOG_ROUTE)}>
           <img src={logPicture} alt="" draggable={false} />
           <span>上传记录</span>
         </button>
@@ -65,7 +64,7 @@ export function StuHomePage() {
           ) : (
             <button
               type="button"
-              className="stu-home-connect"
+              className="stu-home-connect tap-area"
               style={{ backgroundImage: `url("${buttonBg}")` }}
               onClick={() => void logic.goLink(PAIRING_ROUTE)}
             >

@@ -82,15 +82,15 @@ export const WorkWaitItem = memo(function WorkWaitItem({ item, tablet }: WorkWai
         <Ring label="主观题" figure={f.subjective} color="#58CDFF" />
       </div>
       <div className="wait-item-actions">
-        <button type="button" onClick={() => void showWorkOverDialog()}>
+        <button type="button" className="tap-area" onClick={() => void showWorkOverDialog()}>
           <img src={powerIcon} alt="" />
           强制结束
         </button>
-        <button type="button" onClick={() => void navigator.toNamed('/work/detail')}>
+        <button type="button" className="tap-area" onClick={() => void navigator.toNamed('/work/detail')}>
           <img src={listIcon} alt="" />
           查看明细
         </button>
-        <button type="button" onClick={() => void showReadActionDialog()}>
+        <button type="button" className="tap-area" onClick={() => void showReadActionDialog()}>
           <img src={editIcon} alt="" />
           开始批阅
         </button>

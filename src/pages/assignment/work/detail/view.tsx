@@ -26,7 +26,7 @@ export function RightMenu({ onChange, selected }: RightMenuProps) {
           type="button"
           role="tab"
           aria-selected={i === selected}
-          className={`right-menu-button${i === selected ? ' right-menu-button-selected' : ''}`}
+          className={`right-menu-button tap-area${i === selected ? ' right-menu-button-selected' : ''}`}
           onClick={() => onChange(i)}
         >
           {label}
