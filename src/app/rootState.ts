@@ -4,6 +4,8 @@ import { openUrl } from '../platform/openUrl';
 import { AppToast } from '../utils/toast';
 import { showModalDialog } from '../components/public/modalDialog';
 import { penCapture } from './penCapture';
+import { markingDrain } from '../utils/markingOutbox';
+import { prefs } from '../platform/preferences';
 
 /** The app-wide pen capture, which keeps receiving pen dots whatever screen is shown. */
 export interface PenCaptureService {
@@ -29,7 +31,11 @@ export class _TolvaneApp {
   private started = false;
   readonly http = HttpUtil._instance;
 
-  constructor(private readonly pen: PenCaptureService = noPen) {}
+  constructor(
+    private readonly pen: PenCaptureService = noPen,
+    /** The sender of marked pages kept on the device, for the whole run. */
+    private readonly outbox: { start(): void } = { start: () => {} },
+  ) {}
 
   /** Runs once per run, however often the view above it is mounted. */
   initState(): void {
@@ -42,6 +48,10 @@ export class _TolvaneApp {
       console.warn('pen channel not installed', e);
     }
     void this.pen.startPenCapture().catch((e: unknown) => console.warn('pen start-up failed', e));
+    void prefs
+      .init()
+      .then(() => this.outbox.start())
+      .catch((e: unknown) => console.warn('outbox sender not started', e));
   }
 
   /** Asks the platform for the newest build and offers it when it is newer than this one. */
@@ -80,4 +90,4 @@ function wholeNumber(v: unknown): number | undefined {
   return undefined;
 }
 
-export const rootState = new _TolvaneApp(penCapture);
+export const rootState = new _TolvaneApp(penCapture, markingDrain);
