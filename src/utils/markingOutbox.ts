@@ -71,6 +71,8 @@ export interface OutboxDeps {
   store?: RecordStore<OutboxEntry>;
   http?: OutboxHttp;
   toast?: (text: string) => void;
+  /** The bound (tests give smaller ones). */
+  limits?: { pages: number; bytes: number };
 }
 
 export const entryKey = (account: string, homeworkId: number, pageId: number): string => `${account}|${homeworkId}|${pageId}`;
@@ -121,8 +123,10 @@ export class MarkingOutbox {
   private chain: Promise<unknown> = Promise.resolve();
   private readonly waiters = new Map<Held, ((o: SendOutcome) => void)[]>();
   private warnedNotSaved = false;
+  private readonly limits: { pages: number; bytes: number };
 
   constructor(deps: OutboxDeps = {}) {
+    this.limits = deps.limits ?? { pages: OUTBOX_MAX_PAGES, bytes: OUTBOX_MAX_BYTES };
     this.store = deps.store ?? createRecordStore<OutboxEntry>('tolvane-outbox');
     this.http = deps.http ?? HttpUtil._instance;
     this.toast = deps.toast ?? ((text) => new AppToast().show(text));
@@ -146,7 +150,7 @@ export class MarkingOutbox {
 
   /** At the bound: the next page cannot be taken until some are sent. */
   isFull(): boolean {
-    return this.entries.length >= OUTBOX_MAX_PAGES || this.entries.reduce((n, e) => n + e.bytes, 0) >= OUTBOX_MAX_BYTES;
+    return this.entries.length >= this.limits.pages || this.entries.reduce((n, e) => n + e.bytes, 0) >= this.limits.bytes;
   }
 
   /**
