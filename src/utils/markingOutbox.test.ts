@@ -36,7 +36,7 @@ function page(pageId: number, account = '3001', size = 1): OutboxPage {
 }
 
 /** An outbox over a memory store and a scripted client: each call takes the next reply of its list (then 200). */
-function setup(script: { upload?: Reply[]; post?: Reply[]; limits?: { pages: number; bytes: number } } = {}) {
+function setup(script: { upload?: Reply[]; post?: Reply[]; limits?: { pages: number; bytes: number }; offline?: () => boolean } = {}) {
   const uploads: string[] = [];
   const posts: ReplyMap[] = [];
   const toasts: string[] = [];
@@ -59,7 +59,8 @@ function setup(script: { upload?: Reply[]; post?: Reply[]; limits?: { pages: num
     }),
   };
   const store = new MemoryRecordStore<OutboxEntry>();
-  const outbox = new MarkingOutbox({ store, http, toast: (t) => toasts.push(t), limits: script.limits });
+  const offline = script.offline ?? (() => false);
+  const outbox = new MarkingOutbox({ store, http, toast: (t) => toasts.push(t), limits: script.limits, online: async () => !offline() });
   return { outbox, store, http, uploads, posts, toasts };
 }
 
@@ -98,13 +99,26 @@ describe('the marking outbox', () => {
     expect(t.toasts).toEqual(want.toasts);
   });
 
+  it('offline: the pass stops at once and keeps the page; online again it goes', async () => {
+    let off = true;
+    const t = setup({ offline: () => off });
+    const entry = await t.outbox.put(page(501));
+    const outcome = t.outbox.outcomeOf(entry);
+    expect(await t.outbox.drain('3001')).toBe(false);
+    expect(await outcome).toEqual({ kind: 'kept', stage: 'upload', message: '网络未连接' });
+    expect(t.uploads).toEqual([]);
+    off = false;
+    expect(await t.outbox.drain('3001')).toBe(true);
+    expect(t.posts).toHaveLength(1);
+  });
+
   it('a kept page is sent later without uploading again what was uploaded, also from a new run', async () => {
     const t = setup({ upload: [{ code: 200, data: 'http://oss/a-501.png' }, NO_CONNECTION] });
     await t.outbox.put(page(501));
     expect(await t.outbox.drain('3001')).toBe(false);
     expect(t.uploads).toEqual(['501.png', '3-1-1.png']);
     // The app ends; the next run finds the page with the snapshot's address.
-    const again = new MarkingOutbox({ store: t.store, http: t.http, toast: () => undefined });
+    const again = new MarkingOutbox({ store: t.store, http: t.http, toast: () => undefined, online: async () => true });
     expect(await again.drain('3001')).toBe(true);
     expect(t.uploads).toEqual(['501.png', '3-1-1.png', '3-1-1.png']);
     expect(t.posts[0]!['reviewPageUrl']).toBe('http://oss/a-501.png');
@@ -199,8 +213,8 @@ describe('the marking outbox', () => {
       }),
       request: vi.fn(async () => OK),
     };
-    await new MarkingOutbox({ store, http, toast: () => undefined }).put(page(501));
-    const next = new MarkingOutbox({ store, http, toast: () => undefined });
+    await new MarkingOutbox({ store, http, toast: () => undefined, online: async () => true }).put(page(501));
+    const next = new MarkingOutbox({ store, http, toast: () => undefined, online: async () => true });
     await next.ready();
     expect(next.pending('3001').map((e) => e.pageId)).toEqual([501]);
     await next.drain('3001');

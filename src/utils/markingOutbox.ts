@@ -2,7 +2,7 @@ import { HttpUtil, type ReplyMap } from './http/httpUtil';
 import { AppToast } from './toast';
 import { createRecordStore, type RecordStore } from '../platform/recordStore';
 import { prefs } from '../platform/preferences';
-import { onConnectionChange } from '../platform/connectivity';
+import { getConnectionStatus, onConnectionChange } from '../platform/connectivity';
 
 export const UPLOAD_PATH = 'api/pvo/v1/oss/upload';
 export const MARKING_PATH = 'api/review/v1/homework/marking';
@@ -14,6 +14,7 @@ export const OUTBOX_MAX_BYTES = 300 * 1024 * 1024;
 export const OUTBOX_FULL = '本机待提交的批阅已达上限，请联网等待提交完成后再继续';
 export const OUTBOX_NOT_SAVED = '批阅未能保存到本机，请保持网络连接直到提交完成';
 export const UPLOAD_FAILED = '图片上传失败';
+export const OFFLINE = '网络未连接';
 
 /** One image of a page: its upload name and its PNG bytes. */
 export interface OutboxImage {
@@ -73,6 +74,8 @@ export interface OutboxDeps {
   toast?: (text: string) => void;
   /** The bound (tests give smaller ones). */
   limits?: { pages: number; bytes: number };
+  /** Whether the device has a network now (without one a pass stops at once, rather than wait). */
+  online?: () => Promise<boolean>;
 }
 
 export const entryKey = (account: string, homeworkId: number, pageId: number): string => `${account}|${homeworkId}|${pageId}`;
@@ -124,8 +127,10 @@ export class MarkingOutbox {
   private readonly waiters = new Map<Held, ((o: SendOutcome) => void)[]>();
   private warnedNotSaved = false;
   private readonly limits: { pages: number; bytes: number };
+  private readonly online: () => Promise<boolean>;
 
   constructor(deps: OutboxDeps = {}) {
+    this.online = deps.online ?? (async () => (await getConnectionStatus()).connected);
     this.limits = deps.limits ?? { pages: OUTBOX_MAX_PAGES, bytes: OUTBOX_MAX_BYTES };
     this.store = deps.store ?? createRecordStore<OutboxEntry>('tolvane-outbox');
     this.http = deps.http ?? HttpUtil._instance;
@@ -220,6 +225,7 @@ export class MarkingOutbox {
   }
 
   private async send(entry: Held, overlay: boolean): Promise<SendOutcome> {
+    if (!(await this.online().catch(() => true))) return { kind: 'kept', stage: entry.urls.every((u) => u) ? 'post' : 'upload', message: OFFLINE };
     let images = entry.images;
     if (entry.urls.some((u) => !u) && entry.durable) {
       const stored = await this.store.get(entry.key).catch(() => undefined);

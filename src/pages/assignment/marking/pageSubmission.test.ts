@@ -92,7 +92,7 @@ function setup(o: Options = {}) {
   const dialog = { close: vi.fn() };
   const player = { dispose: vi.fn() } as unknown as AudioPlayer;
   const outboxStore = new MemoryRecordStore<OutboxEntry>();
-  const outbox = new MarkingOutbox({ store: outboxStore, http, toast: (t) => toasts.push(t) });
+  const outbox = new MarkingOutbox({ store: outboxStore, http, toast: (t) => toasts.push(t), online: async () => true });
   const deps: MarkingDeps = {
     outbox,
     http,
