@@ -48,6 +48,8 @@ export const PAGE_NEXT_PATH = 'api/review/v1/homework/page/next';
 export const BAD_LAYOUT = '本页题目数据有误';
 export const IMAGE_FAILED = '图片加载失败';
 export const PAGE_LOADING = 'loading...';
+/** How long an opening screen waits for the pages left waiting before it asks for its first page. */
+export const OPEN_PASS_WAIT_MS = 3000;
 /** The click of the page buttons, our own asset. */
 export const CLICK_SOUND = 'assets/go.wav';
 
@@ -212,9 +214,22 @@ export abstract class MarkingWorkLogic<S extends MarkingWorkState> extends Logic
       this.homeworkId = Number(args['id']);
       this.update([WORKTIT]);
       this.history = [];
-      void this.getHeadInfo(true);
+      void this.loadAfterOutbox();
     }
     super.onInit(args);
+  }
+
+  /** The pass over this login's waiting pages that the opening started. */
+  private openingPass: Promise<unknown> = Promise.resolve();
+
+  /**
+   * The first page is asked for once the pages this login left waiting have gone (at most
+   * OPEN_PASS_WAIT_MS), so a page already marked is not served to be marked again.
+   */
+  private async loadAfterOutbox(): Promise<void> {
+    await this.loginRead.catch(() => undefined);
+    await Promise.race([this.openingPass, new Promise<void>((resolve) => this.setTimer(resolve, OPEN_PASS_WAIT_MS))]);
+    if (!this.isClosed) await this.getHeadInfo(true);
   }
 
   /** The pen-status poll of the explanation recorder (its canceller), while one runs. */
@@ -230,6 +245,15 @@ export abstract class MarkingWorkLogic<S extends MarkingWorkState> extends Logic
   }
 
   async initPrefs(): Promise<void> {
+    this.loginRead = this.readLogin();
+    await this.loginRead;
+    await this.getConnect();
+  }
+
+  /** The stored login has been read (and the pass over its waiting pages started). */
+  private loginRead: Promise<void> = Promise.resolve();
+
+  private async readLogin(): Promise<void> {
     const store = this.deps.prefs;
     await store.init();
     this.prefs = store;
@@ -240,8 +264,7 @@ export abstract class MarkingWorkLogic<S extends MarkingWorkState> extends Logic
       this.userInfo = {};
     }
     // Pages of this login left by an earlier screen or run go first.
-    void this.deps.outbox.drain(this.account);
-    await this.getConnect();
+    this.openingPass = this.deps.outbox.drain(this.account).catch(() => undefined);
   }
 
   /** Holds phones in landscape-left; tablets keep their orientation. */
