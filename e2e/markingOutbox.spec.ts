@@ -267,6 +267,7 @@ async function faultRun(page: Page, context: BrowserContext, server: ServerContr
   const recoverMs = Date.now() - lastFault;
   await page.waitForTimeout(1000);
   const all = await taken();
+  console.log(JSON.stringify({ submitted, all }));
   const count = (k: string) => all.filter((x) => x === k).length;
   return {
     submitted: submitted.length,

@@ -377,6 +377,8 @@ export abstract class MarkingWorkLogic<S extends MarkingWorkState> extends Logic
     if (sid === undefined || sid === null || studentIdOf(this.state.headInfo) === sid) return;
     if (studentIdOf(this.nextStudent) !== sid) return;
     this.state.headInfo = this.nextStudent;
+    // Who follows is known again from the next progress reload.
+    this.nextStudent = {};
     this.update([DINFOL]);
   }
 
