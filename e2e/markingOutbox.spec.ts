@@ -14,7 +14,6 @@ import {
   shownPage,
   takenPosts,
   UPLOAD,
-  verdict,
   waitReady,
 } from './markingSubmitHelpers';
 
@@ -43,17 +42,21 @@ async function leave(page: Page, screen: Screen): Promise<void> {
   await expect.poll(() => stackNames(page)).not.toContain(screen.route);
 }
 
-/** Ink and a verdict per shown question (tick, cross, half, then ticks); answers [questionId, status] per question. */
+/** Ink and a verdict per shown question (tick, cross, half, then ticks, as its row offers); answers [questionId, status] per question. */
 async function markPage(page: Page): Promise<[unknown, unknown][]> {
   await drawStroke(page);
-  const rows = await page.evaluate(() =>
-    ((window as unknown as Win).__tolvaneTest.marking as unknown as { state: { gridList: { id: number; show: boolean; index: number }[] } }).state.gridList
-      .filter((g) => g.show)
-      .map((g) => [g.id, g.index] as const),
-  );
-  const verdicts = rows.map((_, k) => ([2, 4, 3][k] ?? 2) as 2 | 3 | 4);
-  for (const [k, v] of verdicts.entries()) await verdict(page, rows[k]![1], v);
-  return rows.map(([id], k) => [id, verdicts[k]]);
+  type G = { id: number; show: boolean; index: number; status: number };
+  const grid = () => page.evaluate(() => ((window as unknown as Win).__tolvaneTest.marking as unknown as { state: { gridList: G[] } }).state.gridList.filter((g) => g.show));
+  for (const [k, g] of (await grid()).entries()) {
+    const row = page.locator(`[data-testid=verdict-row][data-index="${g.index}"]`);
+    for (const v of [[2, 4, 3][k] ?? 2, 2, 4]) {
+      const cell = row.getByTestId(`verdict-${v}`);
+      if ((await cell.count()) === 0) continue;
+      await cell.click();
+      break;
+    }
+  }
+  return (await grid()).map((g) => [g.id, g.status]);
 }
 
 const submit = (page: Page) => page.getByTestId('page-submit').click();
@@ -232,6 +235,7 @@ async function faultRun(page: Page, context: BrowserContext, server: ServerContr
     }
     await page.waitForTimeout(600);
     const sid = await page.evaluate(() => ((window as unknown as Win).__tolvaneTest.marking!.state.gridList[0] as unknown as { sid: number }).sid);
+    if (process.env.OUTBOX_DEBUG) console.log(n, JSON.stringify(await page.evaluate(() => { const m = (window as any).__tolvaneTest.marking; return { p: m.state.pageData.pages[0].bookPageId, sid: m.state.pageData.sid, pre: m.prefetch.pages?.[0]?.bookPageId, psid: m.prefetch.sid, next: m.nextStudent.studentId, head: m.state.headInfo.studentId }; })), await outboxSize(page, account));
     const verdicts = await markPage(page);
     submitted.push(`${round}:${sid}:${JSON.stringify(verdicts.map(([id]) => id))}`);
     if (n === 2) await server.rule({ method: 'POST', path: UPLOAD, status: 500, body: { code: 500, msg: '服务器错误' }, times: 3 });

@@ -113,7 +113,7 @@ export async function tapTwice(page: Page, first: string, second: string, gap: n
 
 /** The marking posts the stand-in took (answered 200), oldest first. */
 export const takenPosts = async (server: ServerControl): Promise<Record<string, unknown>[]> =>
-  (await server.log(MARKING)).filter((e) => e.method === 'POST' && e.status === 200).map((e) => e.body as Record<string, unknown>);
+  (await server.log(MARKING)).filter((e) => e.method === 'POST' && e.status === 200 && e.code === 200).map((e) => e.body as Record<string, unknown>);
 
 /** The marked pages waiting on the device for this account ("" without a login). */
 export const outboxSize = (page: Page, account = ''): Promise<number> =>
