@@ -226,6 +226,7 @@ async function faultRun(page: Page, context: BrowserContext, server: ServerContr
   await openApp(page, { prefs: { userInfo: { t: 's', v: JSON.stringify({ id: 3002, name: '孙晓梅' }) } } });
   await go(page, screen.route, screen.args);
   for (let n = 1; n <= pages; n++) {
+    if (process.env.OUTBOX_DEBUG) console.log('log', JSON.stringify((await server.log(MARKING)).map((e) => [e.status, e.code, (e.body as Record<string, unknown>)['studentId'], JSON.stringify(postVerdicts(e.body as Record<string, unknown>).map(([id]) => id)).slice(0, 8)])), JSON.stringify(await page.evaluate(() => [...document.querySelectorAll('[role=status]')].map((x) => x.textContent))));
     while (!(await ready()) || (await failed())) {
       if (await screenOpen()) {
         // The exam screen that saw a failed post takes no more taps: leave it and come back.

@@ -21,12 +21,12 @@ const SERVER_500: ReplyMap = { result: null, error: '服务器错误', failure: 
 const BAD_MARKING: ReplyMap = { result: null, error: '批阅数据有误', failure: { answered: true, status: 200, code: 400, message: '批阅数据有误' } };
 const OK: ReplyMap = { code: 200, data: null };
 
-function page(pageId: number, account = '3001', size = 1): OutboxPage {
+function page(pageId: number, account = '3001', size = 1, studentId = 9001): OutboxPage {
   return {
     account,
     homeworkId: 7001,
     pageId,
-    studentId: 9001,
+    studentId,
     questions: [{ questionId: pageId * 10 + 1, answerStatus: 2 }],
     images: [
       { name: `${pageId}.png`, bytes: new Uint8Array(size).fill(1) },
@@ -170,6 +170,15 @@ describe('the marking outbox', () => {
     await pass;
     expect(t.posts.slice(1).map((p) => (p['questions'] as { answerStatus: number }[])[0]!.answerStatus)).toEqual([2, 3]);
     expect(t.store.records.size).toBe(0);
+  });
+
+  it("the same sheet of two students is two pages", async () => {
+    const t = setup();
+    await t.outbox.put(page(503, '3001', 1, 9001));
+    await t.outbox.put(page(503, '3001', 1, 9002));
+    expect(t.outbox.pending('3001').map((e) => e.studentId)).toEqual([9001, 9002]);
+    await t.outbox.drain('3001');
+    expect(t.posts.map((p) => p['studentId'])).toEqual([9001, 9002]);
   });
 
   it('accounts kept apart: a pass sends only its account, and the other never sees them', async () => {

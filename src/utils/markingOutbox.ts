@@ -78,7 +78,8 @@ export interface OutboxDeps {
   online?: () => Promise<boolean>;
 }
 
-export const entryKey = (account: string, homeworkId: number, pageId: number): string => `${account}|${homeworkId}|${pageId}`;
+/** One entry per page: a page is a sheet of one student's homework (the students share the sheets). */
+export const entryKey = (account: string, homeworkId: number, studentId: unknown, pageId: number): string => `${account}|${homeworkId}|${String(studentId)}|${pageId}`;
 
 /** Envelope codes that end or renew a login: the page waits for the next login, it is not wrong. */
 const LOGIN_CODES = new Set([401, 402, 409, 1000]);
@@ -164,7 +165,7 @@ export class MarkingOutbox {
    */
   async put(page: OutboxPage): Promise<OutboxEntry> {
     await this.ready();
-    const key = entryKey(page.account, page.homeworkId, page.pageId);
+    const key = entryKey(page.account, page.homeworkId, page.studentId, page.pageId);
     const entry: Held = { ...page, key, seq: ++this.seq, urls: page.images.map(() => null), bytes: sizeOf(page), durable: false };
     const old = this.entries.find((e) => e.key === key);
     this.entries = [...this.entries.filter((e) => e.key !== key), entry];
