@@ -226,7 +226,6 @@ async function faultRun(page: Page, context: BrowserContext, server: ServerContr
   await openApp(page, { prefs: { userInfo: { t: 's', v: JSON.stringify({ id: 3002, name: '孙晓梅' }) } } });
   await go(page, screen.route, screen.args);
   for (let n = 1; n <= pages; n++) {
-    if (process.env.OUTBOX_DEBUG) console.log('log', JSON.stringify((await server.log(MARKING)).map((e) => [e.status, e.code, (e.body as Record<string, unknown>)['studentId'], JSON.stringify(postVerdicts(e.body as Record<string, unknown>).map(([id]) => id)).slice(0, 8)])), JSON.stringify(await page.evaluate(() => [...document.querySelectorAll('[role=status]')].map((x) => x.textContent))));
     while (!(await ready()) || (await failed())) {
       if (await screenOpen()) {
         // The exam screen that saw a failed post takes no more taps: leave it and come back.
@@ -236,7 +235,6 @@ async function faultRun(page: Page, context: BrowserContext, server: ServerContr
     }
     await page.waitForTimeout(600);
     const sid = await page.evaluate(() => ((window as unknown as Win).__tolvaneTest.marking!.state.gridList[0] as unknown as { sid: number }).sid);
-    if (process.env.OUTBOX_DEBUG) console.log(n, JSON.stringify(await page.evaluate(() => { const m = (window as any).__tolvaneTest.marking; return { p: m.state.pageData.pages[0].bookPageId, sid: m.state.pageData.sid, pre: m.prefetch.pages?.[0]?.bookPageId, psid: m.prefetch.sid, next: m.nextStudent.studentId, head: m.state.headInfo.studentId }; })), await outboxSize(page, account));
     const verdicts = await markPage(page);
     submitted.push(`${round}:${sid}:${JSON.stringify(verdicts.map(([id]) => id))}`);
     if (n === 2) await server.rule({ method: 'POST', path: UPLOAD, status: 500, body: { code: 500, msg: '服务器错误' }, times: 3 });
@@ -272,7 +270,6 @@ async function faultRun(page: Page, context: BrowserContext, server: ServerContr
   const recoverMs = Date.now() - lastFault;
   await page.waitForTimeout(1000);
   const all = await taken();
-  console.log(JSON.stringify({ submitted, all }));
   const count = (k: string) => all.filter((x) => x === k).length;
   return {
     submitted: submitted.length,
