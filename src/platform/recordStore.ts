@@ -21,6 +21,18 @@ function requestResult<R>(req: IDBRequest<R>): Promise<R> {
 
 const STORE = 'records';
 
+/** Opens (creating at version 1) a database with one object store keyed by `keyPath`. */
+export function openSingleStoreDb(dbName: string, store: string, keyPath: string): Promise<IDBDatabase> {
+  return new Promise<IDBDatabase>((resolve, reject) => {
+    const open = indexedDB.open(dbName, 1);
+    open.onupgradeneeded = () => {
+      if (!open.result.objectStoreNames.contains(store)) open.result.createObjectStore(store, { keyPath });
+    };
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => reject(open.error ?? new Error('IndexedDB open failed'));
+  });
+}
+
 export class IndexedDbRecordStore<T extends { key: string }> implements RecordStore<T> {
   private dbPromise: Promise<IDBDatabase> | null = null;
 
@@ -52,14 +64,7 @@ export class IndexedDbRecordStore<T extends { key: string }> implements RecordSt
   }
 
   private db(): Promise<IDBDatabase> {
-    this.dbPromise ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open(this.dbName, 1);
-      open.onupgradeneeded = () => {
-        if (!open.result.objectStoreNames.contains(STORE)) open.result.createObjectStore(STORE, { keyPath: 'key' });
-      };
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error ?? new Error('IndexedDB open failed'));
-    }).catch((e: unknown) => {
+    this.dbPromise ??= openSingleStoreDb(this.dbName, STORE, 'key').catch((e: unknown) => {
       this.dbPromise = null;
       throw e;
     });
