@@ -158,9 +158,9 @@ test('an upload failing once posts nothing; 提交 again uploads both and posts'
   expect(await bodies(server, EXPLAIN)).toHaveLength(1);
 });
 
-test('on 林语桐’s page shown from the prefetch, under 陈思远’s header, the explanation is for 9002', async ({ page, server }) => {
+test('on 林语桐’s page shown from the prefetch, before any progress reload, the header names her and the explanation is for 9002', async ({ page, server }) => {
   await openHoliday(page);
-  // The marking post is slow, so the header still names the student before.
+  // The marking post is slow: no progress reload comes before the explanation.
   await server.rule({ method: 'POST', path: '/api/review/v1/homework/marking', body: { code: 200, data: null }, delayMs: 20_000 });
   const showPrefetch = async (sid: number) => {
     await page.waitForFunction((s) => {
@@ -177,7 +177,7 @@ test('on 林语桐’s page shown from the prefetch, under 陈思远’s header,
   };
   await showPrefetch(9001);
   await showPrefetch(9002);
-  await expect(screen(page).getByTestId('student-name')).toHaveText('陈思远');
+  await expect(screen(page).getByTestId('student-name')).toHaveText('林语桐');
   await recordOne(page, 1);
   await submitButton(page).click();
   await expect(toast(page, '提交成功')).toBeVisible();

@@ -103,7 +103,7 @@ test('previous page: page 1 with its marks at once, its ink 500 ms later, its st
   await expect.poll(async () => (await markingPosts(server)).length).toBe(2);
 });
 
-test("9001's last page 提交 → 林语桐's first page; the header names her after the progress reload", async ({ page, server }) => {
+test("9001's last page 提交 → 林语桐's first page; the header names her at once", async ({ page, server }) => {
   await openFirstPage(page);
   await page.getByTestId('all-ok').click();
   await waitReady(page, 503);
@@ -113,8 +113,7 @@ test("9001's last page 提交 → 林语桐's first page; the header names her a
   await waitReady(page, 501, false);
   expect(await marking(page, (m) => (m.state.gridList[0] as unknown as { sid: number }).sid)).toBe(9002);
   await expect(page.getByTestId('student-name')).toHaveText('林语桐');
-  const posts = await markingPosts(server);
-  expect(posts.map((p) => p['studentId'])).toEqual([9001, 9001]);
+  await expect.poll(async () => (await markingPosts(server)).map((p) => p['studentId'])).toEqual([9001, 9001]);
 });
 
 test('提交 then 全对 within 500 ms: two clicks, one submission', async ({ page, server }) => {
@@ -163,19 +162,20 @@ test('option answer: long press → "C" posts the correction and keeps the statu
 });
 
 test.describe('failed uploads and posts in the background', () => {
-  for (const [what, times, text] of [
-    ['every upload failing', undefined, '图片上传失败'],
-    ['the first upload failing', 1, '裁图和数据不一致'],
+  for (const [what, times] of [
+    ['every upload failing', undefined],
+    ['the first upload failing', 1],
   ] as const) {
-    test(`${what}: "${text}", nothing posted, the teacher stays on 503`, async ({ page, server }) => {
-      test.setTimeout(60_000);
+    test(`${what}: one message at once, nothing posted, the teacher stays on 503`, async ({ page, server }) => {
       await openFirstPage(page);
       await server.rule({ method: 'POST', path: UPLOAD, body: { code: 500, msg: '上传失败' }, ...(times ? { times } : {}) });
       await server.clearLog();
       await submit(page);
-      // Each failed upload's own message is gathered for a second by the client first.
-      await expect(toast(page, text)).toBeVisible({ timeout: 30000 });
-      await expect(toast(page, '上一页提交失败，将在下次提交时重试')).toBeVisible({ timeout: 8000 });
+      await expect(toast(page, '上一页提交失败，将在下次提交时重试')).toBeVisible({ timeout: 4000 });
+      // The page stopped at its first failed upload: no queue of the client's own messages.
+      await page.waitForTimeout(1500);
+      await expect(page.getByRole('status')).toHaveCount(1);
+      expect(await server.log(UPLOAD)).toHaveLength(1);
       expect(await markingPosts(server)).toEqual([]);
       expect(await shownPage(page)).toBe(503);
     });

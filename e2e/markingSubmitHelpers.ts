@@ -110,3 +110,29 @@ export async function tapTwice(page: Page, first: string, second: string, gap: n
     [first, second, gap] as const,
   );
 }
+
+/** The marking posts the stand-in took (answered 200), oldest first. */
+export const takenPosts = async (server: ServerControl): Promise<Record<string, unknown>[]> =>
+  (await server.log(MARKING)).filter((e) => e.method === 'POST' && e.status === 200 && e.code === 200).map((e) => e.body as Record<string, unknown>);
+
+/** The marked pages waiting on the device for this account ("" without a login). */
+export const outboxSize = (page: Page, account = ''): Promise<number> =>
+  page.evaluate((a) => (window as unknown as { __tolvaneTest: { outbox: { pending(a: string): unknown[] } } }).__tolvaneTest.outbox.pending(a).length, account);
+
+/** How many pixels of the served image at `url` are the red of the teacher's ink. */
+export const inkPixels = (page: Page, url: string): Promise<number> =>
+  page.evaluate(async (u) => {
+    const blob = await (await fetch(u)).blob();
+    const bmp = await createImageBitmap(blob);
+    const c = new OffscreenCanvas(bmp.width, bmp.height);
+    const g = c.getContext('2d')!;
+    g.drawImage(bmp, 0, 0);
+    const d = g.getImageData(0, 0, bmp.width, bmp.height).data;
+    let n = 0;
+    for (let i = 0; i < d.length; i += 4) if (d[i]! > 200 && d[i + 1]! < 130 && d[i + 2]! < 130) n += 1;
+    return n;
+  }, url);
+
+/** The ids of a marking post's questions with their statuses. */
+export const postVerdicts = (post: Record<string, unknown>): [unknown, unknown][] =>
+  (post['questions'] as { questionId: unknown; answerStatus: unknown }[]).map((q) => [q.questionId, q.answerStatus]);

@@ -60,6 +60,8 @@ export interface LogEntry {
   time: number;
   /** Status of the reply; absent for dropped or hanging replies and requests still running. */
   status?: number;
+  /** The envelope "code" of a JSON reply, when it has one. */
+  code?: unknown;
 }
 
 export interface Scope {

@@ -142,6 +142,15 @@ export async function createServer(options: DevServerOptions = {}): Promise<Fast
     if (isPlatformPath(path) || type.startsWith('image/')) {
       reply.header('access-control-allow-origin', '*');
     }
+    const entry = entries.get(request);
+    if (entry && type.startsWith('application/json') && typeof payload === 'string') {
+      try {
+        const body: unknown = JSON.parse(payload);
+        if (typeof body === 'object' && body !== null && 'code' in body) entry.code = (body as { code: unknown }).code;
+      } catch {
+        // Not JSON after all: no code to note.
+      }
+    }
     return payload;
   });
 

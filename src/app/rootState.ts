@@ -5,6 +5,8 @@ import { AppToast } from '../utils/toast';
 import { showModalDialog } from '../components/public/modalDialog';
 import { penCapture } from './penCapture';
 import type { PenCaptureService } from './penCaptureService';
+import { markingDrain } from '../utils/markingOutbox';
+import { prefs } from '../platform/preferences';
 
 const noPen: PenCaptureService = {
   installPenChannel: () => {},
@@ -22,7 +24,11 @@ export class _TolvaneApp {
   private started = false;
   readonly http = HttpUtil._instance;
 
-  constructor(private readonly pen: PenCaptureService = noPen) {}
+  constructor(
+    private readonly pen: PenCaptureService = noPen,
+    /** The sender of marked pages kept on the device, for the whole run. */
+    private readonly outbox: { start(): void } = { start: () => {} },
+  ) {}
 
   /** Runs once per run, however often the view above it is mounted. */
   initState(): void {
@@ -35,6 +41,10 @@ export class _TolvaneApp {
       console.warn('pen channel not installed', e);
     }
     void this.pen.startPenCapture().catch((e: unknown) => console.warn('pen start-up failed', e));
+    void prefs
+      .init()
+      .then(() => this.outbox.start())
+      .catch((e: unknown) => console.warn('outbox sender not started', e));
   }
 
   /** Asks the platform for the newest build and offers it when it is newer than this one. */
@@ -73,4 +83,4 @@ function wholeNumber(v: unknown): number | undefined {
   return undefined;
 }
 
-export const rootState = new _TolvaneApp(penCapture);
+export const rootState = new _TolvaneApp(penCapture, markingDrain);

@@ -8,6 +8,7 @@ import { orientationLocks } from '../platform/orientation';
 import { markingProbe } from '../pages/assignment/marking/markingProbe';
 import { setOsVersionText } from '../platform/osVersion';
 import { videoCompressHooks } from '../platform/videoCompress';
+import { markingOutbox } from '../utils/markingOutbox';
 
 /**
  * In the web build used for browser tests and the developer tools, a handle on the app's own
@@ -37,6 +38,8 @@ export function exposeTestHooks(ready: Promise<void>): void {
     get crashReport() {
       return crashReportStatus();
     },
+    /** The marked pages waiting on the device: `outbox.pending(account)`. */
+    outbox: markingOutbox,
     /** `videoCompress.fail = true` makes every video compression fail. */
     videoCompress: videoCompressHooks,
   };

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { openSingleStoreDb } from './recordStore';
 
 /**
  * The app's temporary directory: voice recordings and strokes files live here until they are
@@ -145,14 +146,7 @@ export class WebTempFiles implements TempFiles {
   }
 
   private db(): Promise<IDBDatabase> {
-    this.dbPromise ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open(this.dbName, 1);
-      open.onupgradeneeded = () => {
-        if (!open.result.objectStoreNames.contains(STORE)) open.result.createObjectStore(STORE, { keyPath: 'path' });
-      };
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error ?? new Error('IndexedDB open failed'));
-    }).catch((e: unknown) => {
+    this.dbPromise ??= openSingleStoreDb(this.dbName, STORE, 'path').catch((e: unknown) => {
       this.dbPromise = null;
       throw e;
     });

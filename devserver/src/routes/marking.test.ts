@@ -56,7 +56,7 @@ describe('marking post', () => {
   });
 
   it.each([
-    ['another student', (b: Record<string, unknown>) => ({ ...b, studentId: 9002 })],
+    ['a student without that page', (b: Record<string, unknown>) => ({ ...b, studentId: 9006 })],
     ['an entry missing', (b: Record<string, unknown>) => ({ ...b, questions: (b['questions'] as unknown[]).slice(1) })],
     ['an entry twice', (b: Record<string, unknown>) => ({ ...b, questions: [...(b['questions'] as unknown[]).slice(1), (b['questions'] as unknown[])[1]] })],
     ['an address it did not issue', (b: Record<string, unknown>) => ({ ...b, reviewPageUrl: 'http://elsewhere/x.png' })],

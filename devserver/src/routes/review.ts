@@ -253,8 +253,8 @@ export function takeExplanation(ctx: RouteContext, request: FastifyRequest, body
 const BAD_MARKING = '批阅数据有误';
 
 /**
- * Checks a marking body against the page its question ids name: the page's student, one entry per
- * answered question with a status, and addresses the upload gave. Answers the page's answers by
+ * Checks a marking body against the page of the named student that its question ids name: one entry
+ * per answered question with a status, and addresses the upload gave. Answers the page's answers by
  * question id, or null.
  */
 function checkMarking(ctx: RouteContext, request: FastifyRequest, hw: Homework, body: unknown): { student: Student; answers: Map<unknown, Answer> } | null {
@@ -262,12 +262,13 @@ function checkMarking(ctx: RouteContext, request: FastifyRequest, hw: Homework, 
   if (!Array.isArray(questions) || questions.length === 0) return null;
   if (!isIssuedUpload(ctx, request, field(body, 'reviewPageUrl'))) return null;
   const ids = questions.map((q) => field(q, 'questionId'));
+  // Students of a homework share its sheets (and so its question ids): the page is the named student's.
   for (const student of hw.students) {
+    if (student.studentId !== field(body, 'studentId')) continue;
     for (const page of student.pages) {
       const answers = new Map<unknown, Answer>();
       for (const sheet of page.sheets) for (const a of answersOf(ctx, sheet, student)) answers.set(a.questionId, a);
       if (!ids.every((id) => answers.has(id))) continue;
-      if (student.studentId !== field(body, 'studentId')) return null;
       if (new Set(ids).size !== ids.length || ids.length !== answers.size) return null;
       const fine = questions.every((q) => {
         const status = field(q, 'answerStatus');

@@ -51,10 +51,24 @@ export class BadResponseError extends Error {
   constructor(
     message: string,
     readonly config?: InternalAxiosRequestConfig,
+    /** The reply's HTTP status and envelope "code", when the server answered. */
+    readonly reply?: { status: number; code?: unknown },
   ) {
     super(message);
     this.name = 'BadResponseError';
   }
+}
+
+/**
+ * What a failure map's "failure" says of the failure: `answered` when the server sent a reply (its
+ * HTTP status and envelope "code"), else the call never got one (no connection, a time-out). The
+ * message is the one the client toasts.
+ */
+export interface CallFailure {
+  answered: boolean;
+  status?: number;
+  code?: unknown;
+  message: string;
 }
 
 /** A renewal that did not get a usable reply; `byNetwork` when the server was never heard. */
@@ -218,7 +232,7 @@ export class HttpUtil {
     } catch (e) {
       if (showLoading && loading.isShown()) loading.hide();
       if (showErrorToast) await this._handleError(e);
-      return { result: null, error: describe(e) };
+      return { result: null, error: describe(e), failure: failureOf(e) };
     }
   }
 
@@ -233,8 +247,8 @@ export class HttpUtil {
     }
   }
 
-  async upload(path: string, form: FormData, options: { showLoading?: boolean } = {}): Promise<ReplyMap> {
-    const { showLoading = true } = options;
+  async upload(path: string, form: FormData, options: { showLoading?: boolean; showErrorToast?: boolean } = {}): Promise<ReplyMap> {
+    const { showLoading = true, showErrorToast = true } = options;
     try {
       await this.init();
       if (showLoading) loading.show('上传中...');
@@ -243,8 +257,8 @@ export class HttpUtil {
       return this._handleResponse(res);
     } catch (e) {
       if (showLoading && loading.isShown()) loading.hide();
-      await this._handleError(e);
-      return { data: null, error: describe(e) };
+      if (showErrorToast) await this._handleError(e);
+      return { data: null, error: describe(e), failure: failureOf(e) };
     }
   }
 
@@ -267,7 +281,7 @@ export class HttpUtil {
   // ---- replies and failures ------------------------------------------------------------------
 
   _handleResponse(res: AxiosResponse): ReplyMap {
-    if (res.status === 404) throw new BadResponseError('接口不存在', res.config);
+    if (res.status === 404) throw new BadResponseError('接口不存在', res.config, { status: 404 });
     const body: unknown = res.data;
     if (!isPlainObject(body)) return { result: body };
     const code = body['code'];
@@ -278,7 +292,7 @@ export class HttpUtil {
       this._handleTokenExpired(msg);
       return { result: null };
     }
-    throw new BadResponseError(msg ?? '请求失败', res.config);
+    throw new BadResponseError(msg ?? '请求失败', res.config, { status: res.status, code });
   }
 
   /** Maps a failure to its message, hides the overlay and shows the gathered messages. */
@@ -302,7 +316,7 @@ export class HttpUtil {
     const body: unknown = res.data;
     if (isPlainObject(body) && typeof body['code'] === 'number' && EXPIRED_CODES.has(body['code'])) {
       HttpUtil.tokenExpiredFlag = true;
-      throw new BadResponseError(LOGIN_EXPIRED, res.config);
+      throw new BadResponseError(LOGIN_EXPIRED, res.config, { status: res.status, code: body['code'] });
     }
     return res;
   }
@@ -536,6 +550,11 @@ export function messageFor(e: unknown): string {
     }
   }
   return '请求出错: ' + (e instanceof Error ? e.message : String(e));
+}
+
+function failureOf(e: unknown): CallFailure {
+  if (e instanceof BadResponseError && e.reply) return { answered: true, status: e.reply.status, code: e.reply.code, message: e.message };
+  return { answered: false, message: messageFor(e) };
 }
 
 /** The description put into a failure map. */

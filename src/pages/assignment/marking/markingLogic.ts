@@ -29,7 +29,6 @@ import {
   copyItem,
   CROPS_MISMATCH,
   imageNames,
-  MARKING_PATH,
   markingQuestions,
   NO_IMAGE_UPLOADED,
   REDRESS_PATH,
@@ -39,9 +38,9 @@ import {
   SUBMITTED,
   SUBMITTING,
   UNMARKED_LEFT,
-  UPLOAD_PATH,
   type PageSubmission,
 } from './pageSubmission';
+import { accountOf, markingOutbox, OUTBOX_FULL, type MarkingOutbox, type OutboxEntry } from '../../../utils/markingOutbox';
 import { isLastPage, isMap, pagesOf, studentIdOf, type JsonMap, type ReviewPageData, type StudentProgress } from './reviewPage';
 import type { DrawTool, MarkingWorkState } from './markingState';
 
@@ -50,6 +49,8 @@ export const PAGE_NEXT_PATH = 'api/review/v1/homework/page/next';
 export const BAD_LAYOUT = '本页题目数据有误';
 export const IMAGE_FAILED = '图片加载失败';
 export const PAGE_LOADING = 'loading...';
+/** How long an opening screen waits for the pages left waiting before it asks for its first page. */
+export const OPEN_PASS_WAIT_MS = 3000;
 /** The click of the page buttons, our own asset. */
 export const CLICK_SOUND = 'assets/go.wav';
 
@@ -97,6 +98,8 @@ export interface MarkingDeps {
   /** The pen bridge's channels. */
   methodChannel?: Pick<MethodChannel, 'invokeMethod'>;
   messageChannel?: Pick<BasicMessageChannel, 'setMessageHandler'>;
+  /** Where submitted pages wait until the platform has taken them (the run's one outbox). */
+  outbox?: Pick<MarkingOutbox, 'put' | 'outcomeOf' | 'drain' | 'isFull'>;
 }
 
 /** Where the marking screens differ; each screen passes its own. */
@@ -174,6 +177,7 @@ export abstract class MarkingWorkLogic<S extends MarkingWorkState> extends Logic
       methodChannel: deps.methodChannel ?? bridgeMethodChannel,
       messageChannel: deps.messageChannel ?? bridgeMessageChannel,
       saveToAlbum: deps.saveToAlbum ?? savePicture,
+      outbox: deps.outbox ?? markingOutbox,
       showOptions: deps.showOptions ?? ((options, onSelect) => showOptionBox({ options, onSelect: (letter) => onSelect(letter) })),
     };
     this.clickPlayer = this.deps.createPlayer();
@@ -211,9 +215,22 @@ export abstract class MarkingWorkLogic<S extends MarkingWorkState> extends Logic
       this.homeworkId = Number(args['id']);
       this.update([WORKTIT]);
       this.history = [];
-      void this.getHeadInfo(true);
+      void this.loadAfterOutbox();
     }
     super.onInit(args);
+  }
+
+  /** The pass over this login's waiting pages that the opening started. */
+  private openingPass: Promise<unknown> = Promise.resolve();
+
+  /**
+   * The first page is asked for once the pages this login left waiting have gone (at most
+   * OPEN_PASS_WAIT_MS), so a page already marked is not served to be marked again.
+   */
+  private async loadAfterOutbox(): Promise<void> {
+    await this.loginRead.catch(() => undefined);
+    await Promise.race([this.openingPass, new Promise<void>((resolve) => this.setTimer(resolve, OPEN_PASS_WAIT_MS))]);
+    if (!this.isClosed) await this.getHeadInfo(true);
   }
 
   /** The pen-status poll of the explanation recorder (its canceller), while one runs. */
@@ -229,6 +246,15 @@ export abstract class MarkingWorkLogic<S extends MarkingWorkState> extends Logic
   }
 
   async initPrefs(): Promise<void> {
+    this.loginRead = this.readLogin();
+    await this.loginRead;
+    await this.getConnect();
+  }
+
+  /** The stored login has been read (and the pass over its waiting pages started). */
+  private loginRead: Promise<void> = Promise.resolve();
+
+  private async readLogin(): Promise<void> {
     const store = this.deps.prefs;
     await store.init();
     this.prefs = store;
@@ -238,7 +264,8 @@ export abstract class MarkingWorkLogic<S extends MarkingWorkState> extends Logic
     } catch {
       this.userInfo = {};
     }
-    await this.getConnect();
+    // Pages of this login left by an earlier screen or run go first.
+    this.openingPass = this.deps.outbox.drain(this.account).catch(() => undefined);
   }
 
   /** Holds phones in landscape-left; tablets keep their orientation. */
@@ -294,9 +321,15 @@ export abstract class MarkingWorkLogic<S extends MarkingWorkState> extends Logic
     if (first) {
       const next = studentIdOf(this.nextStudent);
       if (next !== undefined && next === studentIdOf(first)) this.prefetchIsNextStudent = false;
-      this.state.headInfo = first;
+      // The header names the student whose page is shown, also while an earlier student's page
+      // still waits to be taken (the progress then lists that student first).
+      const shown = load ? undefined : this.state.pageData.sid;
+      const own = shown === undefined || shown === null ? undefined : list.find((e) => studentIdOf(e) === shown);
+      const keep = own === undefined && shown !== undefined && shown !== null && studentIdOf(this.state.headInfo) === shown;
+      if (!keep) this.state.headInfo = own ?? first;
       this.update([DINFOL]);
-      this.nextStudent = list.length === 2 ? list[1]! : {};
+      const after = list.length === 2 ? list[1]! : {};
+      this.nextStudent = shown !== undefined && shown !== null && studentIdOf(after) === shown ? {} : after;
     }
     if (load) {
       await this.getDetail();
@@ -331,10 +364,24 @@ export abstract class MarkingWorkLogic<S extends MarkingWorkState> extends Logic
       this.state.pageData = data;
       void this.setDrawImg(false);
       // Going back starts no prefetch: "next" must return to the page that was left.
-      if (forward) this.startPrefetch();
+      if (forward) {
+        this.headForShownPage();
+        this.startPrefetch();
+      }
     }
     const first = pagesOf(this.state.pageData)[0];
     if (first) this.pageId = Number(first['bookPageId']);
+  }
+
+  /** The next student's page is shown: the header names that student at once. */
+  private headForShownPage(): void {
+    const sid = this.state.pageData.sid;
+    if (sid === undefined || sid === null || studentIdOf(this.state.headInfo) === sid) return;
+    if (studentIdOf(this.nextStudent) !== sid) return;
+    this.state.headInfo = this.nextStudent;
+    // Who follows is known again from the next progress reload.
+    this.nextStudent = {};
+    this.update([DINFOL]);
   }
 
   private startPrefetch(): void {
@@ -549,12 +596,17 @@ export abstract class MarkingWorkLogic<S extends MarkingWorkState> extends Logic
 
   /** Whether the shown page's grid could not be built (its layout is faulty). */
   gridFailed = false;
-  /** Pages whose background submission failed, oldest first: sent again before the next one. */
-  failedPages: PageSubmission[] = [];
-  /** The submissions run one at a time, in the order they were started. */
+  /** This screen's submissions: each hears how its page ended, in the order they were started. */
   private submissions: Promise<void> = Promise.resolve();
+  /** Pages taken, written to the outbox in tap order as soon as their images are rendered. */
+  private storing: Promise<unknown> = Promise.resolve();
   /** Page ids whose "-p"/"-h" cache this screen wrote. */
   private readonly cachedPages = new Set<string>();
+
+  /** The outbox account of this screen's login. */
+  get account(): string {
+    return accountOf(this.userInfo);
+  }
 
   /** Submits the shown page and shows the one fetched ahead (or, with none, stays). */
   async nextPage(): Promise<void> {
@@ -574,6 +626,11 @@ export abstract class MarkingWorkLogic<S extends MarkingWorkState> extends Logic
       return;
     }
     if (this.busy) return;
+    // Nothing is dropped to make room: at the bound the page stays until some are sent.
+    if (this.deps.outbox.isFull()) {
+      this.deps.toast(OUTBOX_FULL);
+      return;
+    }
     this.startPageChange();
     const onDone = (): Promise<void> => this.getHeadInfo(false);
     const next = this.prefetch;
@@ -620,8 +677,9 @@ export abstract class MarkingWorkLogic<S extends MarkingWorkState> extends Logic
 
   /**
    * Sends the shown page: takes its id, a copy of its entries and its capture at once (so showing
-   * the next page changes none of them), then, after the submissions started before it, uploads
-   * the images one by one and posts the marks. `interactive`: the teacher waits, with "提交中".
+   * the next page changes none of them). Once the images are rendered the whole submission goes to
+   * the outbox on the device, which sends it after the pages before it. `interactive`: the teacher
+   * waits, with "提交中".
    */
   async submitPage(interactive: boolean, onDone: () => unknown): Promise<void> {
     if (interactive) this.deps.loading.show(SUBMITTING);
@@ -630,109 +688,95 @@ export abstract class MarkingWorkLogic<S extends MarkingWorkState> extends Logic
     const strokes = canvas?.state.drawPoints ?? [];
     const job: PageSubmission = {
       pageId: this.pageId,
+      homeworkId: this.homeworkId,
+      account: this.account,
       items,
       strokes,
       // Rendered now, with the strokes as last painted; the crops follow this page's own entries.
       images: canvas ? canvas.saveDrawing(items) : Promise.resolve([]),
-      urls: [],
       onDone,
     };
     canvas?.setDrawPoints([]);
-    const turn = this.submissions.then(() => this.runSubmission(job, interactive));
+    const stored = this.storing.then(() => this.storePage(job));
+    this.storing = stored.catch((e: unknown) => console.warn('marked page not kept', e));
+    const turn = this.submissions.then(() => this.runSubmission(job, stored, interactive));
     this.submissions = turn.catch((e: unknown) => console.warn('page submission failed', e));
     await turn;
   }
 
-  private async runSubmission(job: PageSubmission, interactive: boolean): Promise<void> {
-    await this.retryFailedPages();
-    const sent = await this.sendPage(job, interactive);
-    if (sent === 'sent') return;
-    if (interactive) {
-      if (this.deps.loading.isShown()) this.deps.loading.hide();
-      this.restorePage(job, sent);
-      if (sent === 'refused' && this.options.failedPost === 'prePage') this.markSubmitFailed();
+  /** Puts the page into the outbox (album copies beside); answers why not when it can never be sent. */
+  private async storePage(job: PageSubmission): Promise<OutboxEntry | 'noImage' | 'mismatch'> {
+    const images = await job.images;
+    if (images.length === 0) return 'noImage';
+    const shown = shownItems(job.items);
+    if (shown.length === 0 || images.length !== shown.length + 1) return 'mismatch';
+    const names = imageNames(job.pageId, job.items);
+    images.forEach((bytes, k) => void this.deps.saveToAlbum(bytes, names[k]!).catch((e: unknown) => console.warn('album copy not kept', e)));
+    return this.deps.outbox.put({
+      account: job.account,
+      homeworkId: job.homeworkId,
+      pageId: job.pageId,
+      studentId: job.items[0]?.sid ?? null,
+      questions: markingQuestions(job.items),
+      images: images.map((bytes, k) => ({ name: names[k]!, bytes })),
+    });
+  }
+
+  private async runSubmission(job: PageSubmission, stored: Promise<OutboxEntry | 'noImage' | 'mismatch'>, interactive: boolean): Promise<void> {
+    const entry = await stored;
+    if (entry === 'noImage' || entry === 'mismatch') {
+      this.deps.toast(entry === 'noImage' ? NO_IMAGE_UPLOADED : CROPS_MISMATCH);
+      if (interactive) this.endInteractive(job, 'upload');
       return;
     }
-    if (sent === 'refused' && this.options.failedPost === 'prePage') {
-      this.markSubmitFailed();
-      void this.prePage();
-      return;
-    }
-    if (this.options.failedPost === 'retry' && sent !== 'lost') {
-      this.failedPages.push(job);
-      this.deps.toast(RETRY_LATER);
+    const ended = this.deps.outbox.outcomeOf(entry);
+    void this.deps.outbox.drain(entry.account, { overlayFor: interactive ? entry.key : undefined });
+    const outcome = await ended;
+    const exam = this.options.failedPost === 'prePage';
+    switch (outcome.kind) {
+      case 'replaced':
+        if (interactive && this.deps.loading.isShown()) this.deps.loading.hide();
+        return;
+      case 'sent':
+        this.pageUploads[String(job.pageId)] = outcome.urls;
+        if (interactive) this.deps.toast(SUBMITTED);
+        await job.onDone();
+        return;
+      case 'rejected':
+        // The outbox has shown the platform's message; the page left it.
+        if (exam) this.markSubmitFailed();
+        if (interactive) this.endInteractive(job, 'post');
+        else if (exam) void this.prePage();
+        return;
+      case 'kept':
+        if (interactive) {
+          this.deps.toast(outcome.stage === 'upload' ? NO_IMAGE_UPLOADED : outcome.message);
+          if (exam && outcome.stage === 'post') this.markSubmitFailed();
+          this.endInteractive(job, outcome.stage);
+        } else if (!exam) {
+          this.deps.toast(RETRY_LATER);
+        } else if (outcome.stage === 'upload') {
+          this.deps.toast(NO_IMAGE_UPLOADED);
+        } else {
+          this.deps.toast(outcome.message);
+          this.markSubmitFailed();
+          void this.prePage();
+        }
     }
   }
 
   /** A failed interactive submission leaves the page as it was: its ink, and its buttons live. */
-  private restorePage(job: PageSubmission, why: 'refused' | 'failed' | 'lost'): void {
+  private endInteractive(job: PageSubmission, stage: 'upload' | 'post'): void {
+    if (this.deps.loading.isShown()) this.deps.loading.hide();
     if (this.isClosed || this.pageId !== job.pageId) return;
     if (job.strokes.length > 0) this.dlogic?.setDrawPoints(job.strokes);
-    if (why === 'refused' && this.options.failedPost === 'prePage') return;
+    if (stage === 'post' && this.options.failedPost === 'prePage') return;
     this.state.imagesReady = true;
     this.update([DINFOR, WORKTOOL]);
   }
 
   /** What the exam screen does when a marking post fails; the core only notes it. */
   protected markSubmitFailed(): void {}
-
-  /** Sends again, in order, the pages whose background submission failed. */
-  async retryFailedPages(): Promise<void> {
-    const pages = this.failedPages.splice(0);
-    for (const job of pages) {
-      const sent = await this.sendPage(job, false);
-      if (sent === 'failed' || sent === 'refused') this.failedPages.push(job);
-    }
-  }
-
-  /**
-   * Uploads what is missing of a page's images and posts its marks. 'sent': the server took them;
-   * 'failed': an image has no address; 'refused': the post failed; 'lost': it can never be sent.
-   */
-  private async sendPage(job: PageSubmission, interactive: boolean): Promise<'sent' | 'failed' | 'refused' | 'lost'> {
-    const shown = shownItems(job.items);
-    const uploaded = await this.upLoadImgs(job);
-    if (uploaded.length === 0) {
-      this.deps.toast(NO_IMAGE_UPLOADED);
-      return (await job.images).length === 0 ? 'lost' : 'failed';
-    }
-    const questions = markingQuestions(job.items, uploaded);
-    if (questions.length === 0) {
-      this.deps.toast(CROPS_MISMATCH);
-      return shown.length === 0 ? 'lost' : 'failed';
-    }
-    const body = { homeworkId: this.homeworkId, studentId: job.items[0]?.sid ?? null, reviewPageUrl: uploaded[0], questions };
-    const res = await this.deps.http.request(body, MARKING_PATH, { method: 'POST', showLoading: interactive });
-    if (res['code'] !== 200) return 'refused';
-    if (interactive) this.deps.toast(SUBMITTED);
-    await job.onDone();
-    return 'sent';
-  }
-
-  /**
-   * Uploads a page's images one after another ("{pageId}.png", then "{no}.png" per shown entry),
-   * each also kept in the album; an image that already has an address is not sent again. Answers
-   * the addresses in order, without the gaps, as `pageUploads` of the page holds them.
-   */
-  async upLoadImgs(job: PageSubmission): Promise<string[]> {
-    const images = await job.images;
-    const names = imageNames(job.pageId, job.items);
-    const first = job.urls.length === 0;
-    for (let k = 0; k < images.length; k++) {
-      const bytes = images[k]!;
-      const name = names[k] ?? `${k}.png`;
-      if (first) void this.deps.saveToAlbum(bytes, name).catch((e: unknown) => console.warn('album copy not kept', e));
-      if (job.urls[k]) continue;
-      const form = new FormData();
-      form.append('file', new File([bytes as BlobPart], name, { type: 'image/png' }));
-      const res = await this.deps.http.upload(UPLOAD_PATH, form, { showLoading: false });
-      const url = res['data'];
-      job.urls[k] = typeof url === 'string' && url !== '' ? url : null;
-    }
-    const list = job.urls.filter((u): u is string => typeof u === 'string');
-    this.pageUploads[String(job.pageId)] = list;
-    return list;
-  }
 
   /** Returns to the page "next" left last, with its marks at once and its strokes 500 ms later. */
   async prePage(): Promise<void> {
@@ -769,11 +813,10 @@ export abstract class MarkingWorkLogic<S extends MarkingWorkState> extends Logic
     this.busy = false;
   }
 
-  /** The close step's part of the submissions: failed pages go once more, the page cache goes. */
+  /** The close step's part of the submissions: the pages waiting go once more, the page cache goes. */
   private closeSubmissions(): void {
-    if (this.failedPages.length > 0) {
-      this.submissions = this.submissions.then(() => this.retryFailedPages()).catch((e: unknown) => console.warn('page submission failed', e));
-    }
+    // A page that fails again stays on the device for the next chance.
+    void this.deps.outbox.drain(this.account);
     for (const id of this.cachedPages) {
       void this.deps.prefs.remove(`${id}-p`).catch(() => undefined);
       void this.deps.prefs.remove(`${id}-h`).catch(() => undefined);

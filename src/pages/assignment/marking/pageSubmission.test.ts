@@ -11,8 +11,10 @@ import { ExamWorkLogic } from '../exam/work/logic';
 import { BAD_LAYOUT, PROGRESS_PATH, type MarkingDeps } from './markingLogic';
 import { answerMatches, imageNames, MARKING_PATH, markingQuestions, REDRESS_PATH } from './pageSubmission';
 import type { ReviewPageData } from './reviewPage';
+import { MarkingOutbox, OUTBOX_FULL, type OutboxEntry } from '../../../utils/markingOutbox';
+import { MemoryRecordStore } from '../../../platform/recordStore';
 
-const flush = async (n = 6) => {
+const flush = async (n = 30) => {
   for (let i = 0; i < n; i++) await new Promise((r) => setTimeout(r, 0));
 };
 
@@ -89,7 +91,10 @@ function setup(o: Options = {}) {
   const options: string[][] = [];
   const dialog = { close: vi.fn() };
   const player = { dispose: vi.fn() } as unknown as AudioPlayer;
+  const outboxStore = new MemoryRecordStore<OutboxEntry>();
+  const outbox = new MarkingOutbox({ store: outboxStore, http, toast: (t) => toasts.push(t), online: async () => true });
   const deps: MarkingDeps = {
+    outbox,
     http,
     toast: (t) => toasts.push(t),
     loading: {
@@ -130,7 +135,7 @@ function setup(o: Options = {}) {
   const logic = o.exam ? new ExamWorkLogic('r1', deps) : new HolidayWorkLogic('r1', deps);
   logic.onInit(undefined);
   logic.homeworkId = 7001;
-  return { logic, canvas, http, posts, requests, uploads, events, toasts, overlay, store, album, options, dialog, captured };
+  return { logic, canvas, http, posts, requests, uploads, events, toasts, overlay, store, album, options, dialog, captured, outbox, outboxStore };
 }
 
 type T = ReturnType<typeof setup>;
@@ -165,17 +170,11 @@ describe('submission helpers', () => {
     expect(imageNames(9, g)).toEqual(names);
   });
 
-  it.each([
-    [3, 4, 3],
-    [3, 3, 0],
-    [3, 5, 0],
-    [0, 1, 0],
-  ])('%i shown entries and %i addresses give %i questions', (shown, addresses, count) => {
-    const g = grid(1, Array.from({ length: shown }, (_, k) => [k + 1, `1-1-${k + 1}`, true, 2] as Row));
-    const urls = Array.from({ length: addresses }, (_, k) => `u${k}`);
-    const q = markingQuestions(g, urls);
-    expect(q).toHaveLength(count);
-    if (count > 0) expect(q.map((x) => x['reviewUrl'])).toEqual(urls.slice(1));
+  it('the questions are the shown entries, in grid order, with their status', () => {
+    expect(markingQuestions(grid(1, PAGE1))).toEqual([
+      { questionId: 101, answerStatus: 2 },
+      { questionId: 103, answerStatus: 4 },
+    ]);
   });
 
   it.each([
@@ -258,7 +257,7 @@ describe('next with a page fetched ahead', () => {
     expect(t.toasts).toEqual(['上一页提交失败，将在下次提交时重试']);
     expect(t.logic.pageId).toBe(503);
     expect(t.logic.history).toEqual([501]);
-    expect(t.logic.failedPages).toHaveLength(1);
+    expect(t.outbox.pending('').map((e) => e.pageId)).toEqual([501]);
     // The next page: no upload of page 501 again, its post first, then page 503's.
     show(t, 503, 9001, grid(9001, [[201, '3-2-1', true, 2]]), page(601, 9002));
     t.events.length = 0;
@@ -266,25 +265,24 @@ describe('next with a page fetched ahead', () => {
     await flush();
     expect(t.events).toEqual([
       'post http://oss/static/oss/temp/1-501.png',
-      'progress',
       'upload 503.png',
       'upload 3-2-1.png',
       'post http://oss/static/oss/temp/4-503.png',
       'progress',
     ]);
-    expect(t.logic.failedPages).toEqual([]);
+    expect(t.outbox.pending('')).toEqual([]);
   });
 
   it.each([
-    ['every upload fails', '图片上传失败', () => ({ data: null })],
-    ['the first upload fails', '裁图和数据不一致', (n: number) => (n === 1 ? { data: null } : { code: 200, data: `u${n}` })],
-  ])('%s: "%s", nothing posted; sent again, only what is missing is uploaded', async (_what, text, fail) => {
+    ['the first upload fails', (n: number) => n === 1, ['501.png', '3-1-1.png', '3-1-3.png']],
+    ['the third upload fails', (n: number) => n === 3, ['3-1-3.png']],
+  ])('%s: one message at once, nothing posted; sent again, only what is missing is uploaded', async (_what, fails, again) => {
     let failing = true;
-    const t = setup({ upload: (n, name) => (failing ? fail(n) : { code: 200, data: `http://oss/${n}-${name}` }) });
+    const t = setup({ upload: (n, name) => (failing && fails(n) ? { data: null } : { code: 200, data: `http://oss/${n}-${name}` }) });
     show(t, 501, 9001, grid(9001, PAGE1), page(503, 9001));
     await t.logic.nextPage();
     await flush();
-    expect(t.toasts).toEqual([text, '上一页提交失败，将在下次提交时重试']);
+    expect(t.toasts).toEqual(['上一页提交失败，将在下次提交时重试']);
     expect(t.posts).toEqual([]);
     const before = t.uploads.length;
     failing = false;
@@ -292,8 +290,7 @@ describe('next with a page fetched ahead', () => {
     t.logic.prefetch = page(601, 9002);
     await t.logic.nextPage();
     await flush();
-    const again = t.uploads.slice(before);
-    expect(again.slice(0, again.length - 2)).toEqual(text === '图片上传失败' ? ['501.png', '3-1-1.png', '3-1-3.png'] : ['501.png']);
+    expect(t.uploads.slice(before)).toEqual([...again, '503.png', '3-2-1.png']);
     expect(t.posts.map((p) => (p['questions'] as unknown[]).length)).toEqual([2, 1]);
   });
 
@@ -303,11 +300,11 @@ describe('next with a page fetched ahead', () => {
     await t.logic.nextPage();
     await flush();
     expect(t.toasts).toEqual(['裁图和数据不一致']);
-    expect(t.logic.failedPages).toEqual([]);
+    expect(t.outbox.pending('')).toEqual([]);
   });
 
-  it('the close step sends a failed page once more and removes the page cache', async () => {
-    const t = setup({ marking: (n) => (n === 1 ? { result: null, error: 'x' } : { code: 200 }) });
+  it('the close step sends a failed page once more, and keeps it when that fails too; the page cache goes', async () => {
+    const t = setup({ marking: (n) => (n <= 2 ? { result: null, error: 'x' } : { code: 200 }) });
     show(t, 501, 9001, grid(9001, PAGE1), page(503, 9001));
     await t.logic.nextPage();
     await flush();
@@ -316,6 +313,33 @@ describe('next with a page fetched ahead', () => {
     await flush();
     expect(t.posts).toHaveLength(2);
     expect([...t.store.keys()]).toEqual([]);
+    expect(t.outboxStore.records.size).toBe(1);
+    // A marking screen opened later sends it first.
+    await t.outbox.drain('');
+    expect(t.posts).toHaveLength(3);
+    expect(t.outboxStore.records.size).toBe(0);
+  });
+
+  it('at the bound, "提交" is refused with its message and the page stays', async () => {
+    const t = setup();
+    vi.spyOn(t.outbox, 'isFull').mockReturnValue(true);
+    show(t, 501, 9001, grid(9001, PAGE1), page(503, 9001));
+    await t.logic.nextPage();
+    expect(t.toasts).toEqual([OUTBOX_FULL]);
+    expect(t.logic.pageId).toBe(501);
+    expect(t.logic.state.imagesReady).toBe(true);
+    expect(t.logic.history).toEqual([]);
+  });
+
+  it('a page of the next student: the header names that student at once, whatever the post of the page before does', async () => {
+    const t = setup({ marking: () => ({ result: null, error: 'x' }) });
+    show(t, 503, 9001, grid(9001, [[201, '3-2-1', true, 2]]), page(501, 9002, 503));
+    t.logic.nextStudent = { studentId: 9002, studentName: 's9002' };
+    await t.logic.nextPage();
+    expect(t.logic.state.headInfo).toEqual({ studentId: 9002, studentName: 's9002' });
+    await flush();
+    expect(t.posts[0]!['studentId']).toBe(9001);
+    expect(t.logic.state.headInfo['studentId']).toBe(9002);
   });
 });
 
@@ -346,9 +370,11 @@ describe('next without a page fetched ahead', () => {
     if (text) expect(t.toasts).toEqual([text]);
     expect(t.canvas.state.drawPoints).toBe(strokes);
     expect(t.logic.state.imagesReady).toBe(true);
-    expect(t.logic.failedPages).toEqual([]);
     await t.logic.nextPage();
-    expect(t.http.upload.mock.calls.length).toBe(4);
+    await flush();
+    // Marked again, the page replaces its entry: the new images go up, the post follows.
+    expect(t.outbox.pending('')).toHaveLength(text ? 1 : 0);
+    expect(t.http.upload.mock.calls.length).toBe(text ? 2 : 4);
   });
 });
 
@@ -501,7 +527,7 @@ describe('exam mode', () => {
     expect(exam.state.submitFailed).toBe(true);
     expect(exam.pageId).toBe(501);
     expect(exam.history).toEqual([]);
-    expect(exam.failedPages).toEqual([]);
+    expect(t.outbox.pending('').map((e) => e.pageId)).toEqual([501]);
   });
 
   it('without a page ahead: an upload failure lets 提交 retry; a failed post brings the ink back and holds', async () => {

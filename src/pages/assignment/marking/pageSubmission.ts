@@ -1,8 +1,7 @@
 import type { QuestionGridItem } from '../../../models/questionGridItem';
 import type { DrawingPoint } from '../../../components/assignment/draw/drawingPoint';
 
-export const UPLOAD_PATH = 'api/pvo/v1/oss/upload';
-export const MARKING_PATH = 'api/review/v1/homework/marking';
+export { MARKING_PATH, UPLOAD_PATH } from '../../../utils/markingOutbox';
 export const REDRESS_PATH = 'api/review/v1/homework/answer/redress';
 
 export const SUBMITTING = '提交中';
@@ -14,20 +13,19 @@ export const UNMARKED_LEFT = '你还有作业未批改';
 export const REDRESSED = '更正答案成功';
 
 /**
- * One page on its way to the server: what was taken of it when its submission started (its id, a
- * copy of each grid entry, the strokes shown) and, once they are in, its images (the snapshot, then
- * one crop per shown entry) and the address each upload gave. A page whose upload or post failed
- * keeps all of it, so that sending it again uploads only what is missing.
+ * One page taken by "提交": what was taken of it when its submission started (its id, homework and
+ * account, a copy of each grid entry, the strokes shown) and, once they are rendered, its images
+ * (the snapshot, then one crop per shown entry), which go to the outbox with its marks.
  */
 export interface PageSubmission {
   pageId: number;
+  homeworkId: number;
+  account: string;
   items: QuestionGridItem[];
   /** The stroke list the canvas showed, to bring back when an interactive submission fails. */
   strokes: DrawingPoint[];
   /** Resolves with the snapshot and the crops (empty when the capture failed). */
   images: Promise<Uint8Array[]>;
-  /** Per image, the address its upload gave, or null while it has none. */
-  urls: (string | null)[];
   onDone: () => unknown;
 }
 
@@ -43,14 +41,9 @@ export function imageNames(pageId: number, items: readonly QuestionGridItem[]): 
   return [`${pageId}.png`, ...shownItems(items).map((i) => `${String(i.no ?? '')}.png`)];
 }
 
-/**
- * The "questions" of the marking body: one per shown entry with its crop's address, when the
- * addresses are exactly the snapshot's and one per shown entry; otherwise none.
- */
-export function markingQuestions(items: readonly QuestionGridItem[], urls: readonly string[]): Record<string, unknown>[] {
-  const shown = shownItems(items);
-  if (urls.length !== shown.length + 1) return [];
-  return shown.map((item, k) => ({ questionId: item.id, answerStatus: item.status, reviewUrl: urls[k + 1] }));
+/** The "questions" of the marking body, one per shown entry in grid order; each gets its crop's address when sent. */
+export function markingQuestions(items: readonly QuestionGridItem[]): { questionId: unknown; answerStatus: unknown }[] {
+  return shownItems(items).map((item) => ({ questionId: item.id, answerStatus: item.status }));
 }
 
 /** Whether a one-letter correction matches the recorded answer (a list of that one letter). */

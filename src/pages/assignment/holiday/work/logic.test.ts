@@ -8,6 +8,8 @@ import { ToolType } from '../../../../components/assignment/draw/drawingPoint';
 import { BAD_LAYOUT, IMAGE_FAILED, PAGE_NEXT_PATH, PROGRESS_PATH } from '../../marking/markingLogic';
 import type { ReviewPageData } from '../../marking/reviewPage';
 import { HolidayWorkLogic } from './logic';
+import { MarkingOutbox } from '../../../../utils/markingOutbox';
+import { MemoryRecordStore } from '../../../../platform/recordStore';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -94,6 +96,7 @@ function setup(o: Options = {}) {
       return () => undefined;
     },
     createPlayer: () => player,
+    outbox: new MarkingOutbox({ store: new MemoryRecordStore(), http, toast: (t) => toasts.push(t), online: async () => true }),
   });
   const updates: string[] = [];
   for (const id of ['worktit', 'dInfol', 'dInfor', 'workl', 'workr', 'worktool', 'workAudio']) logic.subscribe(() => updates.push(id), id);
@@ -105,8 +108,7 @@ describe('entry', () => {
   it('loads the progress, the first page, then prefetches the next page with its images', async () => {
     const t = setup();
     t.logic.onInit({ id: 7001, title: '寒假数学第一周' });
-    await flush();
-    await flush();
+    for (let i = 0; i < 4; i++) await flush();
     expect(t.logic.state.title).toBe('寒假数学第一周');
     expect(t.calls.map((c) => c.path)).toEqual([`${PROGRESS_PATH}7001`, PAGE_NEXT_PATH, PAGE_NEXT_PATH]);
     expect(t.calls[0]!.showLoading).toBe(true);
