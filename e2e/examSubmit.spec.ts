@@ -158,6 +158,8 @@ test('8002: uploads failing → "图片上传失败", the ink back; then 提交 
   await expect.poll(() => inkCount(page)).toBeGreaterThan(0);
   expect(await markingPosts(server)).toEqual([]);
   await server.clearRules();
+  // The failure is told at once now, so the next tap would fall inside the page buttons' throttle.
+  await throttleGap(page);
   await submit(page);
   await expect(page.getByTestId('loading-overlay')).toContainText('提交中');
   await expect(toast(page, '提交成功')).toBeVisible({ timeout: 15_000 });

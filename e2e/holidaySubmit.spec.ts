@@ -191,6 +191,8 @@ test.describe('failed uploads and posts in the background', () => {
     expect(await shownPage(page)).toBe(503);
     expect(await inkCount(page)).toBeGreaterThan(0);
     await server.clearLog();
+    // The failure is told at once, so wait out the page buttons' throttle before the next tap.
+    await page.waitForTimeout(550);
     await page.getByTestId('all-ok').click();
     await expect.poll(async () => (await markingPosts(server)).length, { timeout: 10000 }).toBe(2);
     const posts = await markingPosts(server);
