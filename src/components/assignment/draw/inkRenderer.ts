@@ -1,7 +1,7 @@
 import type { DrawingPoint } from './drawingPoint';
 import { diag } from './diagnostics';
 import { paintStroke, paintStrokes } from './strokePainter';
-import type { ZoomTransform } from './zoom';
+import { applyView, type ZoomTransform } from './zoom';
 
 export interface InkView {
   /** Backing-store size of the layer canvas, in device pixels. */
@@ -9,6 +9,8 @@ export interface InkView {
   pixelHeight: number;
   dpr: number;
   transform: ZoomTransform;
+  /** The canvas's top in the view (logical pixels), for a layer that shows a window of it. */
+  originY?: number;
 }
 
 /**
@@ -28,6 +30,9 @@ export class InkRenderer {
   /** Straight mode: points of stroke `done` already painted. */
   private donePoints = 0;
   private committed: HTMLCanvasElement | null = null;
+  /** Straight mode: the layer was last cleared with no stroke on it, at this view key. */
+  private blank = false;
+  private blankKey = '';
 
   constructor(
     private readonly smooth: boolean,
@@ -40,22 +45,27 @@ export class InkRenderer {
   }
 
   paint(ctx: CanvasRenderingContext2D, strokes: readonly DrawingPoint[], generation: number, view: InkView): void {
-    const key = `${view.pixelWidth}x${view.pixelHeight}@${view.dpr}:${view.transform.scale},${view.transform.x},${view.transform.y}`;
+    const key = `${view.pixelWidth}x${view.pixelHeight}@${view.dpr}:${view.transform.scale},${view.transform.x},${view.transform.y},${view.originY ?? 0}`;
     const full = strokes !== this.list || generation !== this.generation || key !== this.viewKey || strokes.length < this.done;
     this.list = strokes;
     this.generation = generation;
     this.viewKey = key;
-    const t = view.transform;
-    const d = view.dpr;
-    const apply = (c: CanvasRenderingContext2D): void => c.setTransform(d * t.scale, 0, 0, d * t.scale, d * t.x, d * t.y);
+    const apply = (c: CanvasRenderingContext2D): void => applyView(c, view);
 
     if (!this.smooth) {
       if (full) {
-        ctx.setTransform(1, 0, 0, 1, 0, 0);
-        ctx.clearRect(0, 0, view.pixelWidth, view.pixelHeight);
-        apply(ctx);
-        paintStrokes(ctx, strokes, false);
+        // A layer with nothing on it stays as it is: clearing it again would only make the
+        // compositor copy an empty canvas (a page turn with no ink).
+        if (!(this.blank && strokes.length === 0 && key === this.blankKey)) {
+          ctx.setTransform(1, 0, 0, 1, 0, 0);
+          ctx.clearRect(0, 0, view.pixelWidth, view.pixelHeight);
+          apply(ctx);
+          paintStrokes(ctx, strokes, false);
+        }
+        this.blank = strokes.length === 0;
+        this.blankKey = key;
       } else {
+        this.blank = false;
         apply(ctx);
         for (let i = this.done; i < strokes.length; i++) paintStroke(ctx, strokes[i]!, false, i === this.done ? this.donePoints : 1);
       }
@@ -95,6 +105,7 @@ export class InkRenderer {
     }
     this.committed = null;
     this.list = null;
+    this.blank = false;
   }
 
   private committedFor(view: InkView, full: boolean): HTMLCanvasElement {
