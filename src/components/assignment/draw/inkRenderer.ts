@@ -30,6 +30,8 @@ export class InkRenderer {
   /** Straight mode: points of stroke `done` already painted. */
   private donePoints = 0;
   private committed: HTMLCanvasElement | null = null;
+  /** Smooth mode: where the stroke still being drawn was painted, in device pixels. */
+  private activeBox: Box | null = null;
   /** Straight mode: the layer was last cleared with no stroke on it, at this view key. */
   private blank = false;
   private blankKey = '';
@@ -75,24 +77,45 @@ export class InkRenderer {
       const committed = this.committedFor(view, full);
       const cctx = committed.getContext('2d');
       const end = Math.max(0, strokes.length - 1);
+      const from = full ? 0 : this.done;
       if (cctx) {
         if (full) {
           cctx.setTransform(1, 0, 0, 1, 0, 0);
           cctx.clearRect(0, 0, view.pixelWidth, view.pixelHeight);
-          this.done = 0;
         }
         apply(cctx);
-        paintStrokes(cctx, strokes, true, this.done, end);
+        paintStrokes(cctx, strokes, true, from, end);
         this.done = end;
       }
+      const active = strokes[end];
+      const activeBox = active ? strokeBox(active, view) : null;
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.globalCompositeOperation = 'source-over';
-      ctx.clearRect(0, 0, view.pixelWidth, view.pixelHeight);
-      // A canvas of no pixels cannot be drawn from (a view that is hidden or not laid out yet).
-      if (committed.width > 0 && committed.height > 0) ctx.drawImage(committed, 0, 0);
-      apply(ctx);
-      const active = strokes[end];
-      if (active) paintStroke(ctx, active, true);
+      // Only what changed is drawn again: where the stroke under the pen was, where the strokes
+      // just finished lie and where it is now (all of the layer after a full rebuild).
+      let dirty: Box | null = full ? { x0: 0, y0: 0, x1: view.pixelWidth, y1: view.pixelHeight } : this.activeBox;
+      if (!full) {
+        for (let i = from; i < end; i++) dirty = union(dirty, strokeBox(strokes[i]!, view));
+        dirty = union(dirty, activeBox);
+      }
+      const r = dirty && clampBox(dirty, view.pixelWidth, view.pixelHeight);
+      if (r) {
+        ctx.save();
+        if (!full) {
+          ctx.beginPath();
+          ctx.rect(r.x0, r.y0, r.x1 - r.x0, r.y1 - r.y0);
+          ctx.clip();
+        }
+        ctx.clearRect(r.x0, r.y0, r.x1 - r.x0, r.y1 - r.y0);
+        // A canvas of no pixels cannot be drawn from (a view that is hidden or not laid out yet).
+        if (committed.width > 0 && committed.height > 0) {
+          ctx.drawImage(committed, r.x0, r.y0, r.x1 - r.x0, r.y1 - r.y0, r.x0, r.y0, r.x1 - r.x0, r.y1 - r.y0);
+        }
+        apply(ctx);
+        if (active) paintStroke(ctx, active, true);
+        ctx.restore();
+      }
+      this.activeBox = activeBox;
     }
     ctx.globalCompositeOperation = 'source-over';
     diag('-----d');
@@ -106,6 +129,7 @@ export class InkRenderer {
     this.committed = null;
     this.list = null;
     this.blank = false;
+    this.activeBox = null;
   }
 
   private committedFor(view: InkView, full: boolean): HTMLCanvasElement {
@@ -120,4 +144,47 @@ export class InkRenderer {
     }
     return c;
   }
+}
+
+/** A rectangle in device pixels, from (x0, y0) to (x1, y1). */
+interface Box {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
+function union(a: Box | null, b: Box | null): Box | null {
+  if (!a) return b;
+  if (!b) return a;
+  return { x0: Math.min(a.x0, b.x0), y0: Math.min(a.y0, b.y0), x1: Math.max(a.x1, b.x1), y1: Math.max(a.y1, b.y1) };
+}
+
+/** The box in whole pixels inside the layer, or null when nothing of it is. */
+function clampBox(b: Box, width: number, height: number): Box | null {
+  const r = { x0: Math.max(0, Math.floor(b.x0)), y0: Math.max(0, Math.floor(b.y0)), x1: Math.min(width, Math.ceil(b.x1)), y1: Math.min(height, Math.ceil(b.y1)) };
+  return r.x1 > r.x0 && r.y1 > r.y0 ? r : null;
+}
+
+/** Where a stroke paints on the layer, in device pixels, with its width and a pixel of smoothing around it. */
+export function strokeBox(stroke: DrawingPoint, view: InkView): Box | null {
+  const a = view.dpr * view.transform.scale;
+  const ex = view.dpr * view.transform.x;
+  const ey = view.dpr * (view.transform.y - (view.originY ?? 0));
+  let x0 = Infinity;
+  let y0 = Infinity;
+  let x1 = -Infinity;
+  let y1 = -Infinity;
+  for (const p of stroke.points) {
+    const { x, y } = p.offset;
+    if (!Number.isFinite(x) || !Number.isFinite(y)) continue;
+    if (x < x0) x0 = x;
+    if (x > x1) x1 = x;
+    if (y < y0) y0 = y;
+    if (y > y1) y1 = y;
+  }
+  if (x0 > x1) return null;
+  // A curve through the points bulges a little past them: a line width of room more.
+  const pad = stroke.lineWidth * a + 2;
+  return { x0: x0 * a + ex - pad, y0: y0 * a + ey - pad, x1: x1 * a + ex + pad, y1: y1 * a + ey + pad };
 }
