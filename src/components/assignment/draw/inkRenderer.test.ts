@@ -130,9 +130,21 @@ describe('InkRenderer, smooth strokes (replay canvas)', () => {
     committed.log.length = 0;
     const b = ctxLog();
     r.paint(b.ctx, strokes, 0, view);
-    // Stroke 2 is final now and goes into the bitmap once; the new one is drawn over it.
+    // Stroke 2 is final now and goes into the bitmap once; only the region it and the new one
+    // cover is drawn again: the finished strokes there, then the new one over them.
     expect(committed.log).toEqual(['stroke@20']);
-    expect(b.log).toEqual(['clip', 'clear', 'blit', 'fill@30']);
+    expect(b.log).toEqual(['clip', 'clear', 'stroke@20', 'fill@30']);
+  });
+
+  it('copies the region from the bitmap when many finished strokes lie under it', () => {
+    const committed = fakeCanvas() as HTMLCanvasElement & { log: string[] };
+    const r = new InkRenderer(true, () => committed);
+    const strokes = Array.from({ length: 40 }, () => line(10, 4, true));
+    r.paint(ctxLog().ctx, strokes, 0, view);
+    strokes.push(line(12, 2, true));
+    const b = ctxLog();
+    r.paint(b.ctx, strokes, 0, view);
+    expect(b.log).toEqual(['clip', 'clear', 'blit', 'stroke@12']);
   });
 
   it('releases its bitmap', () => {

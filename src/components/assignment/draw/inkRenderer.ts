@@ -32,6 +32,8 @@ export class InkRenderer {
   private committed: HTMLCanvasElement | null = null;
   /** Smooth mode: where the stroke still being drawn was painted, in device pixels. */
   private activeBox: Box | null = null;
+  /** Smooth mode: where each finished stroke lies, in device pixels. */
+  private boxes: (Box | null)[] = [];
   /** Straight mode: the layer was last cleared with no stroke on it, at this view key. */
   private blank = false;
   private blankKey = '';
@@ -94,10 +96,14 @@ export class InkRenderer {
       // Only what changed is drawn again: where the stroke under the pen was, where the strokes
       // just finished lie and where it is now (all of the layer after a full rebuild).
       let dirty: Box | null = full ? { x0: 0, y0: 0, x1: view.pixelWidth, y1: view.pixelHeight } : this.activeBox;
-      if (!full) {
-        for (let i = from; i < end; i++) dirty = union(dirty, strokeBox(strokes[i]!, view));
-        dirty = union(dirty, activeBox);
+      if (full) this.boxes = [];
+      for (let i = from; i < end; i++) {
+        const b = strokeBox(strokes[i]!, view);
+        this.boxes[i] = b;
+        if (!full) dirty = union(dirty, b);
       }
+      this.boxes.length = end;
+      if (!full) dirty = union(dirty, activeBox);
       const r = dirty && clampBox(dirty, view.pixelWidth, view.pixelHeight);
       if (r) {
         ctx.save();
@@ -107,8 +113,20 @@ export class InkRenderer {
           ctx.clip();
         }
         ctx.clearRect(r.x0, r.y0, r.x1 - r.x0, r.y1 - r.y0);
-        // A canvas of no pixels cannot be drawn from (a view that is hidden or not laid out yet).
-        if (committed.width > 0 && committed.height > 0) {
+        // The finished strokes under the region: a few are painted again right here; copying
+        // from the bitmap would first copy all of it, as it changed since it was last read.
+        const under: number[] = [];
+        if (!full) {
+          for (let i = 0; i < end && under.length <= REPAINT_LIMIT; i++) {
+            const b = this.boxes[i];
+            if (b && b.x0 < r.x1 && b.x1 > r.x0 && b.y0 < r.y1 && b.y1 > r.y0) under.push(i);
+          }
+        }
+        if (!full && under.length <= REPAINT_LIMIT) {
+          apply(ctx);
+          for (const i of under) paintStroke(ctx, strokes[i]!, true);
+        } else if (committed.width > 0 && committed.height > 0) {
+          // A canvas of no pixels cannot be drawn from (a view that is hidden or not laid out yet).
           ctx.drawImage(committed, r.x0, r.y0, r.x1 - r.x0, r.y1 - r.y0, r.x0, r.y0, r.x1 - r.x0, r.y1 - r.y0);
         }
         apply(ctx);
@@ -130,6 +148,7 @@ export class InkRenderer {
     this.list = null;
     this.blank = false;
     this.activeBox = null;
+    this.boxes = [];
   }
 
   private committedFor(view: InkView, full: boolean): HTMLCanvasElement {
@@ -145,6 +164,9 @@ export class InkRenderer {
     return c;
   }
 }
+
+/** Up to this many finished strokes under a changed region are painted again instead of copied. */
+const REPAINT_LIMIT = 24;
 
 /** A rectangle in device pixels, from (x0, y0) to (x1, y1). */
 interface Box {
