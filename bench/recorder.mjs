@@ -3,8 +3,9 @@
 // Prints figures only; it never fails because a target is missed. Run alone with
 // `node bench/recorder.mjs`, or from bench/run.mjs via `runRecorderBench()`.
 //
-// 1. Live redraw with 300 strokes / 30 000 points collected: from the pen-up that triggers it to
-//    the strokes handed to the canvas, and to the next painted frame (target ≤ 50 ms per run).
+// 1. Live redraw with 300 strokes / 30 000 points collected and shown: from the pen-up that
+//    triggers it to the strokes handed to the canvas, and to the next painted frame (target ≤ 50 ms
+//    per run).
 // 2. From the pen's "100" report to the explanation panel shown with the strokes file written
 //    (target ≤ 300 ms).
 // Functions handed to page.evaluate run in the browser:
@@ -90,6 +91,14 @@ async function startRecording(page) {
   await page.waitForTimeout(200);
 }
 
+/** Waits for the redraw that follows a burst of strokes (it comes within 200 ms), and two frames. */
+function settleLiveCanvas(page) {
+  return page.evaluate(async () => {
+    await new Promise((done) => setTimeout(done, 400));
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+  });
+}
+
 /** One redraw: a new short stroke and its pen-up, timed to the handover and to the next frame. */
 function redrawOnce(page) {
   return page.evaluate(async () => {
@@ -135,6 +144,9 @@ export async function runRecorderBench() {
           await page.getByTestId('record-button').click();
           await startRecording(page);
           await feedStrokes(page, STROKES, POINTS_PER_STROKE);
+          // The strokes fed at once reach the canvas with the redraw after them: first show all
+          // 300, so that each run below is a live redraw with them on the page.
+          await settleLiveCanvas(page);
           await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
           const handed = [];
           const painted = [];
@@ -150,7 +162,7 @@ export async function runRecorderBench() {
           const p = summary(painted);
           console.log(
             `live redraw of ${STROKES + 1}+ strokes / ${STROKES * POINTS_PER_STROKE} points: handed to the canvas median ${ms(h.median)} (max ${ms(h.max)}), ` +
-              `to the next painted frame median ${ms(p.median)} (max ${ms(p.max)})`,
+              `to the next painted frame median ${ms(p.median)} (max ${ms(p.max)}; runs ${painted.map((v) => v.toFixed(0)).join(', ')} ms)`,
           );
           console.log(`target: ≤ ${TARGET_REDRAW_MS} ms per run`);
 
