@@ -91,14 +91,6 @@ async function startRecording(page) {
   await page.waitForTimeout(200);
 }
 
-/** Waits for the redraw that follows a burst of strokes (it comes within 200 ms), and two frames. */
-function settleLiveCanvas(page) {
-  return page.evaluate(async () => {
-    await new Promise((done) => setTimeout(done, 400));
-    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-  });
-}
-
 /** One redraw: a new short stroke and its pen-up, timed to the handover and to the next frame. */
 function redrawOnce(page) {
   return page.evaluate(async () => {
@@ -144,10 +136,13 @@ export async function runRecorderBench() {
           await page.getByTestId('record-button').click();
           await startRecording(page);
           await feedStrokes(page, STROKES, POINTS_PER_STROKE);
-          // The strokes fed at once reach the canvas with the redraw after them: first show all
-          // 300, so that each run below is a live redraw with them on the page.
-          await settleLiveCanvas(page);
+          // Redraws come at most once per 200 ms, so the strokes fed at once reach the canvas with
+          // the next pen-up: one stroke first (unslowed), so that each run below is a live redraw
+          // with all 300 on the page.
+          await page.waitForTimeout(260);
+          const first = await redrawOnce(page);
           await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+          console.log(`first redraw after the ${STROKES} strokes fed at once (CPU not slowed): to the next painted frame ${ms(first.painted)}`);
           const handed = [];
           const painted = [];
           await profiled(context, page, `recorder-${dpr}`, async () => {
