@@ -1,4 +1,4 @@
-// Canvas benchmarks in headless Chromium at device pixel ratio 3, on the web build with the test
+// Canvas benchmarks in headless Chromium at device pixel ratios 3 and 2 (`TOLVANE_BENCH_DPR`), on the web build with the test
 // hooks (the canvases' developer pages). Prints figures only; it never fails because a target is
 // missed. Run alone with `node bench/canvas.mjs`, or from bench/run.mjs via `runCanvasBench()`.
 //
@@ -12,9 +12,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { CHROMIUM_ARGS as BASE_CHROMIUM_ARGS, ms, openAgreedApp, summary, withServedBuild } from './support.mjs';
+import { CHROMIUM_ARGS as BASE_CHROMIUM_ARGS, benchRatios, ms, openAgreedApp, summary, withServedBuild } from './support.mjs';
 
-const DPR = 3;
 const VIEWPORT = { width: 375, height: 667 };
 const STROKES = 2000;
 const POINTS_PER_STROKE = 24;
@@ -247,36 +246,38 @@ export async function runCanvasBench() {
   };
   try {
     await withServedBuild(options, async ({ browser, url }) => {
-      const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: DPR, locale: 'zh-CN' });
+      for (const DPR of benchRatios()) {
+        const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: DPR, locale: 'zh-CN' });
 
-      const ink = await inkLatency(context, url);
-      console.log(`\ncanvas benchmarks, ${VIEWPORT.width}×${VIEWPORT.height} at device pixel ratio ${DPR}, headless Chromium (software rendering)`);
-      console.log(
-        `1. ink latency, pointer event → ink painted, ${ink.strokes - 1} strokes already on the page, ${ink.latency.n} frames: ` +
-          `median ${ms(ink.latency.median)}, p95 ${ms(ink.latency.p95)}, max ${ms(ink.latency.max)} (target p95 ≤ ${FRAME_MS} ms)`,
-      );
-      console.log(`   ink paint per frame: median ${ms(ink.paint.median)}, p95 ${ms(ink.paint.p95)}, max ${ms(ink.paint.max)}`);
+        const ink = await inkLatency(context, url);
+        console.log(`\ncanvas benchmarks, ${VIEWPORT.width}×${VIEWPORT.height} at device pixel ratio ${DPR}, headless Chromium (software rendering)`);
+        console.log(
+          `1. ink latency, pointer event → ink painted, ${ink.strokes - 1} strokes already on the page, ${ink.latency.n} frames: ` +
+            `median ${ms(ink.latency.median)}, p95 ${ms(ink.latency.p95)}, max ${ms(ink.latency.max)} (target p95 ≤ ${FRAME_MS} ms)`,
+        );
+        console.log(`   ink paint per frame: median ${ms(ink.paint.median)}, p95 ${ms(ink.paint.p95)}, max ${ms(ink.paint.max)}`);
 
-      const save = await saveDrawingTime(context, url);
-      console.log(
-        `2. saveDrawing, two page images, ${QUESTIONS} questions, ${SAVE_RUNS} runs: median ${ms(save.time.median)}, ` +
-          `max ${ms(save.time.max)}, first ${ms(save.first)} (target ≤ 300 ms); ${save.count} PNGs, ${mb(save.bytes)}; ` +
-          `snapshot ${save.shotW}×${save.shotH}`,
-      );
-      console.log(`   memory: canvas pixels held at once ≤ ${mb(save.pixelPeak)}; JS heap growth during a save ≤ ${mb(save.heapPeak)}`);
+        const save = await saveDrawingTime(context, url);
+        console.log(
+          `2. saveDrawing, two page images, ${QUESTIONS} questions, ${SAVE_RUNS} runs: median ${ms(save.time.median)}, ` +
+            `max ${ms(save.time.max)}, first ${ms(save.first)} (target ≤ 300 ms); ${save.count} PNGs, ${mb(save.bytes)}; ` +
+            `snapshot ${save.shotW}×${save.shotH}`,
+        );
+        console.log(`   memory: canvas pixels held at once ≤ ${mb(save.pixelPeak)}; JS heap growth during a save ≤ ${mb(save.heapPeak)}`);
 
-      const replay = await replayFrames(context, url);
-      const over = replay.frames.filter((f) => f > FRAME_MS + 1).length;
-      console.log(
-        `3. replay at 3x of a ${REPLAY_POINTS}-point explanation (20 s of voice), ${replay.drawn} points drawn before the end, ` +
-          `played ${(replay.playedMs / 1000).toFixed(1)} s, ${replay.frameSummary.n} frames: interval median ${ms(replay.frameSummary.median)}, ` +
-          `p95 ${ms(replay.frameSummary.p95)}, max ${ms(replay.frameSummary.max)}; ${over} frame intervals over ${FRAME_MS + 1} ms`,
-      );
-      console.log(
-        `   ink paint per frame: median ${ms(replay.paintSummary.median)}, p95 ${ms(replay.paintSummary.p95)}, max ${ms(replay.paintSummary.max)} ` +
-          `(target: no frame over ${FRAME_MS} ms); long animation frames (> 50 ms): ${replay.longFrames.length}`,
-      );
-      await context.close();
+        const replay = await replayFrames(context, url);
+        const over = replay.frames.filter((f) => f > FRAME_MS + 1).length;
+        console.log(
+          `3. replay at 3x of a ${REPLAY_POINTS}-point explanation (20 s of voice), ${replay.drawn} points drawn before the end, ` +
+            `played ${(replay.playedMs / 1000).toFixed(1)} s, ${replay.frameSummary.n} frames: interval median ${ms(replay.frameSummary.median)}, ` +
+            `p95 ${ms(replay.frameSummary.p95)}, max ${ms(replay.frameSummary.max)}; ${over} frame intervals over ${FRAME_MS + 1} ms`,
+        );
+        console.log(
+          `   ink paint per frame: median ${ms(replay.paintSummary.median)}, p95 ${ms(replay.paintSummary.p95)}, max ${ms(replay.paintSummary.max)} ` +
+            `(target: no frame over ${FRAME_MS} ms); long animation frames (> 50 ms): ${replay.longFrames.length}`,
+        );
+        await context.close();
+      }
     });
   } finally {
     rmSync(out, { recursive: true, force: true });

@@ -1,21 +1,24 @@
-// Marking screens benchmark in headless Chromium at device pixel ratio 3, on the web build with the
+// Marking screens benchmark in headless Chromium at device pixel ratios 3 and 2 (`TOLVANE_BENCH_DPR`),
+// phone (667×375) and tablet (1024×1366), on the web build with the
 // test hooks. Prints figures only; it never fails because a target is missed. Run alone with
 // `node bench/marking.mjs`, or from bench/run.mjs via `runMarkingBench()`.
 //
 // Showing a prefetched page: from `getDetail` with the page data fetched ahead (its images
 // preloaded, as the prefetch does) to `imagesReady`, on the holiday and the exam marking screens,
-// for page 1 (an answer sheet and a continuation strip) and page 2 (one tall sheet). Target ≤ 100 ms at the 95th percentile.
+// for page 1 (an answer sheet and a continuation strip) and page 2 (one tall sheet). Target ≤ 50 ms at the 95th percentile.
 /* global requestAnimationFrame */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { openAgreedApp, withServedBuild } from './support.mjs';
+import { benchRatios, openAgreedApp, withServedBuild } from './support.mjs';
 
-const DPR = 3;
-const VIEWPORT = { width: 667, height: 375 };
+const VIEWPORTS = [
+  ['phone', { width: 667, height: 375 }],
+  ['tablet', { width: 1024, height: 1366 }],
+];
 const RUNS = 20;
-const TARGET_MS = 100;
+const TARGET_MS = 50;
 
 function percentile(sorted, p) {
   const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
@@ -75,27 +78,31 @@ export async function runMarkingBench() {
   const out = mkdtempSync(join(tmpdir(), 'tolvane-bench-marking-'));
   try {
     await withServedBuild({ outDir: out, testHooks: true, logLevel: 'error', buildArgs: ['--emptyOutDir'] }, async ({ browser, url }) => {
-      const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: DPR, locale: 'zh-CN' });
-      console.log(`\nmarking screens, ${VIEWPORT.width}×${VIEWPORT.height} at device pixel ratio ${DPR}, headless Chromium`);
-      for (const [screen, route, args] of [
-        ['holiday', '/holiday/work', { id: 7001, title: '寒假数学第一周' }],
-        ['exam', '/exam/work', { id: 8001, title: '七年级数学期中测验' }],
-      ]) {
-        const [first, second, firstPainted, secondPainted] = await showPrefetched(context, url, route, args);
-        for (const [name, times, painted] of [
-          ['page 1 (sheet 968×800 and a 968×129 strip)', first, firstPainted],
-          ['page 2 (one sheet 968×1400)', second, secondPainted],
-        ]) {
-          const s = summary(times);
-          const p = summary(painted);
-          console.log(
-            `   ${screen}: showing a prefetched ${name}, getDetail → imagesReady, ${times.length} runs: ` +
-              `median ${ms(s.median)}, p95 ${ms(s.p95)}, max ${ms(s.max)} (target p95 ≤ ${TARGET_MS} ms); ` +
-              `to the painted frame: median ${ms(p.median)}, p95 ${ms(p.p95)}`,
-          );
+      for (const DPR of benchRatios()) {
+        for (const [device, VIEWPORT] of VIEWPORTS) {
+          const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: DPR, locale: 'zh-CN' });
+          console.log(`\nmarking screens, ${device} ${VIEWPORT.width}×${VIEWPORT.height} at device pixel ratio ${DPR}, headless Chromium`);
+          for (const [screen, route, args] of [
+            ['holiday', '/holiday/work', { id: 7001, title: '寒假数学第一周' }],
+            ['exam', '/exam/work', { id: 8001, title: '七年级数学期中测验' }],
+          ]) {
+            const [first, second, firstPainted, secondPainted] = await showPrefetched(context, url, route, args);
+            for (const [name, times, painted] of [
+              ['page 1 (sheet 968×800 and a 968×129 strip)', first, firstPainted],
+              ['page 2 (one sheet 968×1400)', second, secondPainted],
+            ]) {
+              const s = summary(times);
+              const p = summary(painted);
+              console.log(
+                `   ${screen}: showing a prefetched ${name}, getDetail → imagesReady, ${times.length} runs: ` +
+                  `median ${ms(s.median)}, p95 ${ms(s.p95)}, max ${ms(s.max)} (target p95 ≤ ${TARGET_MS} ms); ` +
+                  `to the painted frame: median ${ms(p.median)}, p95 ${ms(p.p95)}`,
+              );
+            }
+          }
+          await context.close();
         }
       }
-      await context.close();
     });
   } finally {
     rmSync(out, { recursive: true, force: true });

@@ -1,10 +1,10 @@
 // Page submission on the marking screens (holiday and exam), headless Chromium at device pixel
-// ratio 3, phone (667×375, held in landscape) and tablet (1024×1366), on the web build with the
+// ratios 3 and 2 (`TOLVANE_BENCH_DPR`), phone (667×375, held in landscape) and tablet (1024×1366), on the web build with the
 // test hooks. Prints figures only; it never fails because a target is missed. Run alone with
 // `node bench/markingSubmit.mjs`, or from bench/run.mjs via `runMarkingSubmitBench()`.
 //
 // 1. "提交" with a page fetched ahead: from the tap to the frame that paints the next page's
-//    images. Target ≤ 100 ms at the 95th percentile.
+//    images. Target ≤ 80 ms at the 95th percentile.
 // 2. While sheet 503's submission renders the snapshot, cuts the crops and uploads them, a finger
 //    draws on the page shown next: the longest task (PerformanceObserver "longtask") and how many
 //    go over 50 ms. Target: none over 50 ms.
@@ -16,11 +16,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { ms, openAgreedApp, summary, withServedBuild } from './support.mjs';
+import { benchRatios, ms, openAgreedApp, picked, profiled, summary, withServedBuild } from './support.mjs';
 
-const DPR = 3;
 const RUNS = 20;
-const TARGET_MS = 100;
+const TARGET_MS = 80;
+const TARGET_AHEAD_MS = 50;
 const LONG_TASK_MS = 50;
 /** The page buttons share a 500 ms throttle. */
 const THROTTLE_GAP_MS = 600;
@@ -128,11 +128,11 @@ async function longTasksWhileSubmitting(page) {
   });
 }
 
-async function benchScreen(browser, url, device, size, screen, route, args) {
+async function benchScreen(browser, url, dpr, device, size, screen, route, args) {
   // Each screen and device marks in its own stand-in scope, from the homework's first page.
   const context = await browser.newContext({
     viewport: size,
-    deviceScaleFactor: DPR,
+    deviceScaleFactor: dpr,
     locale: 'zh-CN',
     extraHTTPHeaders: { 'x-tolvane-scope': `bench-submit-${screen}-${device}-${Date.now()}` },
   });
@@ -142,7 +142,8 @@ async function benchScreen(browser, url, device, size, screen, route, args) {
   await waitShown(page, 501);
 
   // 0. For comparison: the page ahead shown without any submission, its paint and long tasks.
-  const base = await page.evaluate(async (runs) => {
+  const tag = `${screen}-${device}-${dpr}`;
+  const base = await profiled(context, page, `ahead-${tag}`, () => page.evaluate(async (runs) => {
     const m = window.__tolvaneTest.marking;
     const pages = [m.prefetch, m.state.pageData];
     const painted = [];
@@ -172,18 +173,20 @@ async function benchScreen(browser, url, device, size, screen, route, args) {
     await new Promise((resolve) => setTimeout(resolve, 300));
     obs.disconnect();
     return { painted, long };
-  }, RUNS);
+  }, RUNS));
   await waitShown(page, 501);
 
   // 1. Page 501 → page 503, fetched ahead.
   const taps = [];
-  for (let r = 0; r < RUNS; r++) {
-    await markAll(page);
-    taps.push(await tapToPainted(page));
-    await waitShown(page, 503);
-    await settle(page);
-    await back(page, 501);
-  }
+  await profiled(context, page, `submit-${tag}`, async () => {
+    for (let r = 0; r < RUNS; r++) {
+      await markAll(page);
+      taps.push(await tapToPainted(page));
+      await waitShown(page, 503);
+      await settle(page);
+      await back(page, 501);
+    }
+  });
   // 2. Page 503 → the next student's first page, with a finger drawing on it.
   await markAll(page);
   await page.evaluate(() => document.querySelector('[data-testid=page-submit]').click());
@@ -192,29 +195,31 @@ async function benchScreen(browser, url, device, size, screen, route, args) {
   const longest = [];
   let over = 0;
   let all = 0;
-  for (let r = 0; r < RUNS; r++) {
-    await markAll(page);
-    const tasks = await longTasksWhileSubmitting(page);
-    longest.push(tasks.length > 0 ? Math.max(...tasks) : 0);
-    over += tasks.filter((d) => d > LONG_TASK_MS).length;
-    all += tasks.length;
-    await waitShown(page, 501);
-    await page.waitForTimeout(THROTTLE_GAP_MS);
-    await back(page, 503);
-  }
+  await profiled(context, page, `drawing-${tag}`, async () => {
+    for (let r = 0; r < RUNS; r++) {
+      await markAll(page);
+      const tasks = await longTasksWhileSubmitting(page);
+      longest.push(tasks.length > 0 ? Math.max(...tasks) : 0);
+      over += tasks.filter((d) => d > LONG_TASK_MS).length;
+      all += tasks.length;
+      await waitShown(page, 501);
+      await page.waitForTimeout(THROTTLE_GAP_MS);
+      await back(page, 503);
+    }
+  });
   await context.close();
   const b = summary(base.painted);
   console.log(
-    `   ${screen}, ${device}: for comparison, showing the page ahead with no submission, ${b.n} runs: painted p95 ${ms(b.p95)}; ` +
+    `   ${screen}, ${device}, ×${dpr}: for comparison, showing the page ahead with no submission, ${b.n} runs: painted p95 ${ms(b.p95)} (target ≤ ${TARGET_AHEAD_MS} ms); ` +
       `longest task ${ms(base.long.length > 0 ? Math.max(...base.long) : 0)}, ${base.long.filter((d) => d > LONG_TASK_MS).length} over ${LONG_TASK_MS} ms`,
   );
   const t = summary(taps);
   const l = summary(longest);
   console.log(
-    `   ${screen}, ${device}: "提交" → next page painted, ${t.n} runs: median ${ms(t.median)}, p95 ${ms(t.p95)}, max ${ms(t.max)} (target p95 ≤ ${TARGET_MS} ms)`,
+    `   ${screen}, ${device}, ×${dpr}: "提交" → next page painted, ${t.n} runs: median ${ms(t.median)}, p95 ${ms(t.p95)}, max ${ms(t.max)} (target p95 ≤ ${TARGET_MS} ms)`,
   );
   console.log(
-    `   ${screen}, ${device}: submitting sheet 503 while drawing, ${RUNS} runs: longest task ${ms(l.max)} (median of the runs' longest ${ms(l.median)}); ` +
+    `   ${screen}, ${device}, ×${dpr}: submitting sheet 503 while drawing, ${RUNS} runs: longest task ${ms(l.max)} (median of the runs' longest ${ms(l.median)}); ` +
       `${over} of ${all} long tasks over ${LONG_TASK_MS} ms (target none)`,
   );
 }
@@ -223,9 +228,14 @@ export async function runMarkingSubmitBench() {
   const out = mkdtempSync(join(tmpdir(), 'tolvane-bench-submit-'));
   try {
     await withServedBuild({ outDir: out, testHooks: true, logLevel: 'error', buildArgs: ['--emptyOutDir'] }, async ({ browser, url }) => {
-      console.log(`\nmarking page submission at device pixel ratio ${DPR}, headless Chromium`);
-      for (const [screen, route, args] of SCREENS) {
-        for (const [device, size] of DEVICES) await benchScreen(browser, url, device, size, screen, route, args);
+      for (const dpr of benchRatios()) {
+        console.log(`\nmarking page submission at device pixel ratio ${dpr}, headless Chromium`);
+        for (const [screen, route, args] of SCREENS) {
+          if (!picked('TOLVANE_BENCH_SCREEN', screen)) continue;
+          for (const [device, size] of DEVICES) {
+            if (picked('TOLVANE_BENCH_DEVICE', device)) await benchScreen(browser, url, dpr, device, size, screen, route, args);
+          }
+        }
       }
     });
   } finally {

@@ -1,9 +1,11 @@
-// Explanation recorder of the question detail, on the web build with the test hooks, CPU slowed 4×.
+// Explanation recorder of the question detail, on the web build with the test hooks, CPU slowed 4×,
+// at device pixel ratios 3 and 2 (`TOLVANE_BENCH_DPR`).
 // Prints figures only; it never fails because a target is missed. Run alone with
 // `node bench/recorder.mjs`, or from bench/run.mjs via `runRecorderBench()`.
 //
-// 1. Live redraw with 300 strokes / 30 000 points collected: from the pen-up that triggers it to
-//    the strokes handed to the canvas, and to the next painted frame (target ≤ 50 ms per run).
+// 1. Live redraw with 300 strokes / 30 000 points collected and shown: from the pen-up that
+//    triggers it to the strokes handed to the canvas, and to the next painted frame (target ≤ 50 ms
+//    per run).
 // 2. From the pen's "100" report to the explanation panel shown with the strokes file written
 //    (target ≤ 300 ms).
 // Functions handed to page.evaluate run in the browser:
@@ -11,7 +13,7 @@
 import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { CHROMIUM_ARGS as BASE_CHROMIUM_ARGS, ms, root, summary, withServedBuild } from './support.mjs';
+import { CHROMIUM_ARGS as BASE_CHROMIUM_ARGS, benchRatios, ms, profiled, root, summary, withServedBuild } from './support.mjs';
 
 const OUT_DIR = 'dist-bench-recorder';
 const CPU_SLOWDOWN = 4;
@@ -31,8 +33,8 @@ const TEACHER = {
   bname: 'SIM-PEN-01',
 };
 
-async function openDetail(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 1024, height: 1366 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+async function openDetail(browser, url, dpr) {
+  const context = await browser.newContext({ viewport: { width: 1024, height: 1366 }, deviceScaleFactor: dpr, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   const page = await context.newPage();
   await page.goto(url);
   await page.waitForFunction(() => '__tolvaneTest' in window);
@@ -127,49 +129,59 @@ function completeOnce(page) {
 export async function runRecorderBench() {
   try {
     await withServedBuild({ outDir: OUT_DIR, testHooks: true, serverEnv: { TOLVANE_PEN_PORT: '0' }, chromiumArgs: CHROMIUM_ARGS }, async ({ browser, url }) => {
-      console.log(`\nexplanation recorder, tablet 1024 × 1366, CPU ${CPU_SLOWDOWN}× slower`);
-      const { context, page, cdp } = await openDetail(browser, url);
-      try {
-        await page.getByTestId('record-button').click();
-        await startRecording(page);
-        await feedStrokes(page, STROKES, POINTS_PER_STROKE);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-        const handed = [];
-        const painted = [];
-        for (let i = 0; i < REDRAW_RUNS; i++) {
-          await page.waitForTimeout(260);
-          const r = await redrawOnce(page);
-          handed.push(r.handed);
-          painted.push(r.painted);
-        }
-        const h = summary(handed);
-        const p = summary(painted);
-        console.log(
-          `live redraw of ${STROKES + 1}+ strokes / ${STROKES * POINTS_PER_STROKE} points: handed to the canvas median ${ms(h.median)} (max ${ms(h.max)}), ` +
-            `to the next painted frame median ${ms(p.median)} (max ${ms(p.max)})`,
-        );
-        console.log(`target: ≤ ${TARGET_REDRAW_MS} ms per run`);
-
-        const completes = [];
-        for (let i = 0; i < COMPLETE_RUNS; i++) {
-          if (i > 0) {
-            await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-            // Record again (the re-record dialog), with the same strokes.
-            await page.getByTestId('record-button').click();
-            await page.getByRole('button', { name: '确定' }).click();
-            await startRecording(page);
-            await feedStrokes(page, STROKES, POINTS_PER_STROKE);
-            await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-          }
+      for (const dpr of benchRatios()) {
+        console.log(`\nexplanation recorder, tablet 1024 × 1366 at device pixel ratio ${dpr}, CPU ${CPU_SLOWDOWN}× slower`);
+        const { context, page, cdp } = await openDetail(browser, url, dpr);
+        try {
           await page.getByTestId('record-button').click();
-          await page.getByText('生成中...').waitFor();
-          completes.push(await completeOnce(page));
+          await startRecording(page);
+          await feedStrokes(page, STROKES, POINTS_PER_STROKE);
+          // Redraws come at most once per 200 ms, so the strokes fed at once reach the canvas with
+          // the next pen-up: one stroke first (unslowed), so that each run below is a live redraw
+          // with all 300 on the page.
+          await page.waitForTimeout(260);
+          const first = await redrawOnce(page);
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+          console.log(`first redraw after the ${STROKES} strokes fed at once (CPU not slowed): to the next painted frame ${ms(first.painted)}`);
+          const handed = [];
+          const painted = [];
+          await profiled(context, page, `recorder-${dpr}`, async () => {
+            for (let i = 0; i < REDRAW_RUNS; i++) {
+              await page.waitForTimeout(260);
+              const r = await redrawOnce(page);
+              handed.push(r.handed);
+              painted.push(r.painted);
+            }
+          });
+          const h = summary(handed);
+          const p = summary(painted);
+          console.log(
+            `live redraw of ${STROKES + 1}+ strokes / ${STROKES * POINTS_PER_STROKE} points: handed to the canvas median ${ms(h.median)} (max ${ms(h.max)}), ` +
+              `to the next painted frame median ${ms(p.median)} (max ${ms(p.max)}; runs ${painted.map((v) => v.toFixed(0)).join(', ')} ms)`,
+          );
+          console.log(`target: ≤ ${TARGET_REDRAW_MS} ms per run`);
+
+          const completes = [];
+          for (let i = 0; i < COMPLETE_RUNS; i++) {
+            if (i > 0) {
+              await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+              // Record again (the re-record dialog), with the same strokes.
+              await page.getByTestId('record-button').click();
+              await page.getByRole('button', { name: '确定' }).click();
+              await startRecording(page);
+              await feedStrokes(page, STROKES, POINTS_PER_STROKE);
+              await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+            }
+            await page.getByTestId('record-button').click();
+            await page.getByText('生成中...').waitFor();
+            completes.push(await completeOnce(page));
+          }
+          const c = summary(completes);
+          console.log(`from "100" to the panel shown with the strokes file written: median ${ms(c.median)} (max ${ms(c.max)}, ${c.n} runs)`);
+          console.log(`target: ≤ ${TARGET_COMPLETE_MS} ms`);
+        } finally {
+          await context.close();
         }
-        const c = summary(completes);
-        console.log(`from "100" to the panel shown with the strokes file written: median ${ms(c.median)} (max ${ms(c.max)}, ${c.n} runs)`);
-        console.log(`target: ≤ ${TARGET_COMPLETE_MS} ms`);
-      } finally {
-        await context.close();
       }
     });
   } finally {

@@ -135,3 +135,42 @@ export async function openFrameTab(browser, url, { tab, ready, cpu, settleMs = 0
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   return { context, page };
 }
+
+/**
+ * The device pixel ratios a benchmark runs at: `TOLVANE_BENCH_DPR` (a comma list, e.g. "3" or
+ * "3,2"), by default 3 (a phone's) and 2 (a tablet's usual).
+ */
+export function benchRatios(fallback = [3, 2]) {
+  const text = process.env.TOLVANE_BENCH_DPR;
+  if (!text) return fallback;
+  const list = text.split(',').map(Number).filter((v) => Number.isFinite(v) && v > 0);
+  return list.length > 0 ? list : fallback;
+}
+
+/** Whether `name` is picked by a comma list in the environment variable `key` (unset: all). */
+export function picked(key, name) {
+  const text = process.env[key];
+  return !text || text.split(',').includes(name);
+}
+
+/**
+ * With `TOLVANE_BENCH_PROFILE` set to a folder, records a CPU profile of `page` around `body`
+ * (Chromium's DevTools protocol) into `<folder>/<name>.cpuprofile`; otherwise just runs `body`.
+ */
+export async function profiled(context, page, name, body) {
+  const dir = process.env.TOLVANE_BENCH_PROFILE;
+  if (!dir) return body();
+  const { mkdirSync, writeFileSync } = await import('node:fs');
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  try {
+    return await body();
+  } finally {
+    const { profile } = await cdp.send('Profiler.stop');
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(resolve(dir, `${name}.cpuprofile`), JSON.stringify(profile));
+    await cdp.detach();
+  }
+}

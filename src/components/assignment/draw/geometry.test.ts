@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { QuestionGridItem } from '../../../models/questionGridItem';
-import { INVALID_DIMENSIONS, boxPlacement, cropRegion, cropRegions, layoutPageImages, snapshotPixelSize } from './geometry';
+import { INVALID_DIMENSIONS, boxPlacement, cropRegion, cropRegions, imageLayerDensity, layoutPageImages, snapshotPixelSize } from './geometry';
 
 describe('layoutPageImages', () => {
   it('reports the worked example: canvas 375, width scale 0.5, sheets of 968 × 800 and 968 × 400', () => {
@@ -131,5 +131,22 @@ describe('snapshotPixelSize', () => {
     [{ width: 0, height: 0 }, 3, { width: 0, height: 0 }],
   ])('%o at ratio %d is %o', (size, r, want) => {
     expect(snapshotPixelSize(size, r)).toEqual(want);
+  });
+});
+
+describe('imageLayerDensity', () => {
+  it.each([
+    // images, canvas width, width scale, screen ratio → density
+    ['a 968 px sheet on a tablet (793 wide, 24 px margins)', [{ width: 968, height: 1400 }], 793, 1, 3, 968 / 769],
+    ['the same sheet on a ratio-1 screen: the screen is the limit', [{ width: 968, height: 1400 }], 793, 1, 1, 1],
+    ['a sheet and a narrower strip: the sharper one counts', [{ width: 968, height: 800 }, { width: 500, height: 129 }], 462, 0.889, 3, 968 / (462 - 24 * 0.889)],
+    ['a photo sharper than the screen', [{ width: 4000, height: 3000 }], 400, 1, 2, 2],
+  ])('%s', (_name, images, width, sw, dpr, want) => {
+    expect(imageLayerDensity(images, width, sw, dpr)).toBeCloseTo(want, 9);
+  });
+
+  it('has nothing to go by without an image, or on a canvas not laid out', () => {
+    expect(imageLayerDensity([], 400, 1, 3)).toBeNull();
+    expect(imageLayerDensity([{ width: 968, height: 10 }], 0, 1, 3)).toBeNull();
   });
 });

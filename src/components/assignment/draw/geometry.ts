@@ -35,6 +35,18 @@ export function layoutPageImages(images: readonly Size[], canvasWidth: number, s
   return { rects, entries };
 }
 
+/**
+ * The pixel density the page-image layer needs at rest: as many device pixels per logical pixel as
+ * the widest-sampled image has where it is drawn, never more than the screen's `dpr`. Drawn at that density a photo is copied about 1:1, and the
+ * compositor's scaling up to the screen adds nothing the photo had. Null with no image to go by.
+ */
+export function imageLayerDensity(images: readonly Size[], canvasWidth: number, sw: number, dpr: number): number | null {
+  const drawnWidth = canvasWidth - 2 * imgPadding.left * sw;
+  let need = 0;
+  for (const img of images) if (img.width > 0 && drawnWidth > 0) need = Math.max(need, img.width / drawnWidth);
+  return need > 0 ? Math.min(dpr, need) : null;
+}
+
 export interface BoxPlacement {
   /** The label tab on the box's top edge. */
   tab: Rect;

@@ -5,9 +5,10 @@ import { diag } from './diagnostics';
 import type { DImageInfo } from './drawingPoint';
 import { DRAW_BORDER, DRAW_IMG, DRAW_POINT, type DrawLogic } from './drawLogic';
 import { ToolType } from './drawingPoint';
-import { boxPlacement, layoutPageImages } from './geometry';
+import { boxPlacement, imageLayerDensity, layoutPageImages } from './geometry';
 import { InkRenderer } from './inkRenderer';
 import { composeSnapshot, type PlacedImage } from './snapshot';
+import { applyView } from './zoom';
 
 type Layer = 'image' | 'ink' | 'boxes';
 
@@ -38,6 +39,9 @@ export class MarkingCanvasView {
   private painter: ImagePainter;
   private placed: PlacedImage[] = [];
   private imgBorder = false;
+  /** What the box layer last painted (or was asked to), so that an unchanged grid is not painted again. */
+  private boxesKey = '';
+  private lastDensity: number | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly unsubscribe: Array<() => void> = [];
 
@@ -50,7 +54,12 @@ export class MarkingCanvasView {
     this.stage = new CanvasStage<Layer>(
       root,
       {
-        image: { canvas: canvases.image, paint: (ctx, v) => this.paintImages(ctx, v) },
+        image: {
+          canvas: canvases.image,
+          paint: (ctx, v) => this.paintImages(ctx, v),
+          // At rest the page photos need no more pixels than they have; zoomed in, the screen's.
+          density: (dpr, t) => this.imageDensity(dpr, t.scale),
+        },
         ink: {
           canvas: canvases.ink,
           paint: (ctx, v) => this.ink.paint(ctx, logic.state.drawPoints, logic.inkGeneration, v),
@@ -64,11 +73,12 @@ export class MarkingCanvasView {
         drawEnd: () => logic.penOnPanEnd(),
       },
       'ink',
+      { windowed: true },
     );
     this.unsubscribe.push(
       logic.subscribe(() => this.stage.invalidate('ink'), DRAW_POINT),
       logic.subscribe(() => this.onImagesRebuilt(), DRAW_IMG),
-      logic.subscribe(() => this.stage.invalidate('boxes'), DRAW_BORDER),
+      logic.subscribe(() => this.invalidateBoxes(true), DRAW_BORDER),
     );
     const stage = this.stage;
     const content = () => ({ size: { ...stage.size }, images: [...this.placed], strokes: [...this.ink.paintedStrokes], smooth: false });
@@ -89,7 +99,38 @@ export class MarkingCanvasView {
   /** The screen rebuilt the part that holds the canvas: the box layer is built again. */
   rebuilt(imgBorder: boolean): void {
     this.imgBorder = imgBorder;
+    this.invalidateBoxes(false);
+  }
+
+  /**
+   * The image layer's density: at rest the page photos need no more pixels than they have (an
+   * empty layer keeps the density it had, so loading the next page resizes nothing); zoomed in,
+   * the screen's.
+   */
+  private imageDensity(dpr: number, scale: number): number {
+    if (scale !== 1) return dpr;
+    const need = imageLayerDensity(this.painter.images.map((i) => i.image), this.stage.size.width, this.logic.env.widthScale(), dpr);
+    if (need !== null) this.lastDensity = need;
+    return Math.min(dpr, this.lastDensity ?? dpr);
+  }
+
+  /** Repaints the box layer when what it shows changed (or always, with `force`). */
+  private invalidateBoxes(force: boolean): void {
+    const key = this.boxesSignature();
+    if (!force && key === this.boxesKey) return;
+    this.boxesKey = key;
     this.stage.invalidate('boxes');
+  }
+
+  private boxesSignature(): string {
+    if (!this.imgBorder) return 'off';
+    const sw = this.logic.env.widthScale();
+    const parts = [String(sw)];
+    for (const item of this.logic.state.borderGrid) {
+      const b = boxPlacement(item, sw);
+      if (b) parts.push(`${b.label}:${b.box.left},${b.box.top},${b.box.width},${b.box.height}`);
+    }
+    return parts.join('|');
   }
 
   get transform() {
@@ -126,8 +167,7 @@ export class MarkingCanvasView {
     this.placed = painter.images.map((info, i) => ({ image: info.image, rect: rects[i]! }));
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, v.pixelWidth, v.pixelHeight);
-    const t = v.transform;
-    ctx.setTransform(v.dpr * t.scale, 0, 0, v.dpr * t.scale, v.dpr * t.x, v.dpr * t.y);
+    applyView(ctx, v);
     ctx.imageSmoothingEnabled = true;
     ctx.imageSmoothingQuality = 'high';
     for (const { image, rect } of this.placed) ctx.drawImage(image.source, rect.left, rect.top, rect.width, rect.height);
@@ -149,8 +189,7 @@ export class MarkingCanvasView {
     ctx.clearRect(0, 0, v.pixelWidth, v.pixelHeight);
     if (!this.imgBorder) return;
     const sw = this.logic.env.widthScale();
-    const t = v.transform;
-    ctx.setTransform(v.dpr * t.scale, 0, 0, v.dpr * t.scale, v.dpr * t.x, v.dpr * t.y);
+    applyView(ctx, v);
     ctx.textAlign = 'center';
     ctx.textBaseline = 'middle';
     ctx.font = `${15 * sw}px system-ui, -apple-system, "PingFang SC", sans-serif`;

@@ -79,7 +79,9 @@ export const browserRaster: Raster = {
 export async function fetchPageImage(url: string): Promise<PageImage> {
   const kept = preloaded.get(url);
   if (kept) {
+    // Kept as the newest: the page left by "上一页" is the one shown next again.
     preloaded.delete(url);
+    preloaded.set(url, kept);
     return kept;
   }
   return downloadPageImage(url);
@@ -91,16 +93,26 @@ async function downloadPageImage(url: string): Promise<PageImage> {
   return decodeBlob(await res.blob());
 }
 
-/** Frames decoded ahead of their page (a marking screen's prefetch), by address, oldest first. */
+/**
+ * Frames decoded ahead of their page (a marking screen's prefetch) or shown lately, by address,
+ * oldest first.
+ */
 const preloaded = new Map<string, PageImage>();
 const PRELOAD_KEEP = 6;
 
 /**
- * Downloads and decodes a page image ahead of time; the next `fetchPageImage` of that address takes
- * the decoded frame instead of decoding it again. Only the last few are kept. Rejects like
+ * Downloads and decodes a page image ahead of time (createImageBitmap decodes away from the
+ * screen's thread); `fetchPageImage` of that address takes the decoded frame instead of decoding it
+ * again. A frame already kept is not downloaded again. Only the last few are kept. Rejects like
  * `fetchPageImage`.
  */
 export async function preloadPageImage(url: string): Promise<void> {
+  const kept = preloaded.get(url);
+  if (kept) {
+    preloaded.delete(url);
+    preloaded.set(url, kept);
+    return;
+  }
   const image = await downloadPageImage(url);
   preloaded.delete(url);
   preloaded.set(url, image);

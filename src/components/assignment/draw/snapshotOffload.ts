@@ -38,29 +38,38 @@ export function canOffloadSnapshots(): boolean {
 
 /**
  * The snapshot work in a worker: only the data of the capture (bitmaps, strokes, grid) crosses,
- * so the screen keeps drawing while the page is rendered, encoded and cut.
+ * so the screen keeps drawing while the page is rendered, encoded and cut. The strokes and the
+ * grid are taken at the call; the page images do not change.
  */
 export const offloadSnapshot: SnapshotOffload = (content, pixelRatio, grid, widthScale) =>
   new Promise((resolve, reject) => {
     const id = nextId++;
     pending.set(id, { resolve, reject });
-    const request: SnapshotRequest = {
-      id,
-      content: { ...content, images: content.images.map((p) => ({ rect: p.rect, image: { width: p.image.width, height: p.image.height, source: p.image.source } })), strokes: [...content.strokes] },
-      pixelRatio,
-      grid: grid.map((g) => ({ ...g })),
-      widthScale,
-    };
-    const post = (): void => {
+    const strokes = [...content.strokes];
+    const items = grid.map((g) => ({ ...g }));
+    const post = async (): Promise<void> => {
+      let handed: ImageBitmap[] = [];
       try {
-        snapshotWorker().postMessage(request);
+        // Each page image crosses as a bitmap of its own, handed over rather than copied: a copy
+        // of the page's pixels would be made here, on the screen's thread. The canvas keeps its own.
+        handed = await Promise.all(content.images.map((p) => createImageBitmap(p.image.source as ImageBitmapSource)));
+        const request: SnapshotRequest = {
+          id,
+          content: { ...content, images: content.images.map((p, i) => ({ rect: p.rect, image: { width: p.image.width, height: p.image.height, source: handed[i]! } })), strokes },
+          pixelRatio,
+          grid: items,
+          widthScale,
+        };
+        snapshotWorker().postMessage(request, handed);
       } catch (e) {
+        for (const b of handed) b.close();
         pending.delete(id);
         reject(e instanceof Error ? e : new Error(String(e)));
       }
     };
-    // Handing the bitmaps over costs the thread a little: it waits for the frame being built
-    // (the page shown next), as the capture is data already and nothing in it changes.
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(post, 0));
-    else setTimeout(post, 0);
+    // The handover waits for the frame being built (the page shown next), as the capture is data
+    // already and nothing in it changes.
+    const later = (): void => void post();
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(later, 0));
+    else setTimeout(later, 0);
   });

@@ -44,8 +44,14 @@ const scope = self as unknown as {
 
 scope.onmessage = (e) => {
   const { id, content, pixelRatio, grid, widthScale } = e.data;
-  renderSnapshotImages(offscreenRaster, content, pixelRatio, grid, widthScale).then(
-    (images) => scope.postMessage({ id, images }, images.map((b) => b.buffer)),
-    (err: unknown) => scope.postMessage({ id, error: err instanceof Error ? err.message : String(err) }, []),
-  );
+  // The bitmaps were handed over to this worker: they go once the page is rendered.
+  const close = (): void => {
+    for (const p of content.images) if (typeof ImageBitmap !== 'undefined' && p.image.source instanceof ImageBitmap) p.image.source.close();
+  };
+  renderSnapshotImages(offscreenRaster, content, pixelRatio, grid, widthScale)
+    .finally(close)
+    .then(
+      (images) => scope.postMessage({ id, images }, images.map((b) => b.buffer)),
+      (err: unknown) => scope.postMessage({ id, error: err instanceof Error ? err.message : String(err) }, []),
+    );
 };

@@ -65,3 +65,13 @@ export function pinchTransform(
 export function sameTransform(a: ZoomTransform, b: ZoomTransform): boolean {
   return a.scale === b.scale && a.x === b.x && a.y === b.y;
 }
+
+/**
+ * Sets a layer context's matrix: the zoom and pan at the layer's density `dpr`, less the offset of
+ * the layer's window in the view (`originY`, logical pixels).
+ */
+export function applyView(ctx: Pick<CanvasRenderingContext2D, 'setTransform'>, v: { dpr: number; transform: ZoomTransform; originY?: number }): void {
+  const t = v.transform;
+  const d = v.dpr;
+  ctx.setTransform(d * t.scale, 0, 0, d * t.scale, d * t.x, d * (t.y - (v.originY ?? 0)));
+}

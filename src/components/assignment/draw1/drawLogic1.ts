@@ -71,6 +71,14 @@ export class DrawLogic1 extends Logic<DrawState1> {
     this.update([DRAW_POINT]);
   }
 
+  /** Puts `stroke` in the place of the last stroke (one still being drawn); nothing without one. */
+  replaceLastStroke(stroke: DrawingPoint): void {
+    const list = this.state.drawPoints;
+    if (list.length === 0) return;
+    list[list.length - 1] = stroke;
+    this.update([DRAW_POINT]);
+  }
+
   /** A non-empty list becomes the stroke list itself; an empty list is ignored. */
   setDrawPoints(list: DrawingPoint[]): void {
     if (list.length === 0) return;

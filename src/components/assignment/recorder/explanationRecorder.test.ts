@@ -216,6 +216,36 @@ describe('ExplanationRecorder', () => {
     expect(t.draw.sourceSize).toEqual({ width: 5600, height: 7920 });
   });
 
+  it('a stroke drawn while the pen is still down is swapped in place when it has grown', async () => {
+    const t = await setup();
+    await t.tap();
+    const t0 = Date.now();
+    await t.say(dotText('0', '12', t0));
+    await t.say(dotText('1', '12', t0 + 1));
+    await t.say(dotText('2', '12', t0 + 2));
+    await vi.advanceTimersByTimeAsync(250);
+    // A redraw while the next stroke is still under way shows it as far as it goes.
+    await t.say(dotText('0', '12', t0 + 10));
+    await t.say(dotText('1', '12', t0 + 11));
+    t.rec.doPlayDraw();
+    const set = vi.spyOn(t.draw, 'setDrawPoints');
+    const swap = vi.spyOn(t.draw, 'replaceLastStroke');
+    const shown = t.draw.state.drawPoints;
+    expect(shown.map((d) => d.points.length)).toEqual([1, 1]);
+    await vi.advanceTimersByTimeAsync(250);
+    await t.say(dotText('1', '12', t0 + 12));
+    await t.say(dotText('2', '12', t0 + 13));
+    await t.say(dotText('0', '12', t0 + 20));
+    await t.say(dotText('1', '12', t0 + 21));
+    await t.say(dotText('2', '12', t0 + 22));
+    await vi.advanceTimersByTimeAsync(250);
+    t.rec.doPlayDraw();
+    expect(set).not.toHaveBeenCalled();
+    expect(swap).toHaveBeenCalledTimes(1);
+    expect(t.draw.state.drawPoints).toBe(shown);
+    expect(shown.map((d) => d.points.length)).toEqual([1, 2, 1]);
+  });
+
   it('ignores dots while idle, after "conn:dis", and dots of 10 or 12 fields', async () => {
     const t = await setup();
     await t.say(dotText('0', '12', 1));

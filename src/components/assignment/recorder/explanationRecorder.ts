@@ -403,9 +403,13 @@ export class ExplanationRecorder {
     }
     const strokes = this.live.strokes(this.points, scale);
     const current = d.state.drawPoints;
-    // The same strokes as last time with new ones behind them: only the new ones are painted.
-    if (current === this.shown && current.length > 0 && strokes.length >= current.length && current.every((s, i) => s === strokes[i])) {
-      for (let i = current.length; i < strokes.length; i++) d.addPointData(strokes[i]!, true);
+    const n = current.length;
+    // The same strokes as last time with new ones behind them: only the new ones are painted. The
+    // last one shown may have grown since (drawn while the pen was still down): the canvas still
+    // draws that one over its finished strokes, so it is swapped in place.
+    if (current === this.shown && n > 0 && strokes.length >= n && current.every((s, i) => s === strokes[i] || i === n - 1)) {
+      if (current[n - 1] !== strokes[n - 1]) d.replaceLastStroke(strokes[n - 1]!);
+      for (let i = n; i < strokes.length; i++) d.addPointData(strokes[i]!, true);
       return;
     }
     d.clearPointData();

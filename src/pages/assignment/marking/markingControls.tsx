@@ -20,6 +20,19 @@ const ICONS: Record<string, string> = {
   'assets/drubbers.png': drubbers,
 };
 
+/**
+ * A picture with an active and an idle look. Both stay in the page and the look is switched by a
+ * class: swapping an image's source would parse the picture again on every page change.
+ */
+function TwoLookIcon({ on, active, idle }: { on: boolean; active: string; idle: string }) {
+  return (
+    <>
+      <img className={on ? undefined : 'marking-look-hidden'} src={active} alt="" />
+      <img className={on ? 'marking-look-hidden' : undefined} src={idle} alt="" />
+    </>
+  );
+}
+
 export function ToolButtons({ tools, selected, onTool }: { tools: readonly DrawTool[]; selected: DrawTool; onTool: (t: DrawTool) => void }) {
   return (
     <>
@@ -58,11 +71,11 @@ export function AllButtons({ ready, onAllOk, onAllError }: { ready: boolean; onA
   return (
     <div className="marking-alls">
       <button type="button" className={cls} data-testid="all-ok" onClick={onAllOk}>
-        <img src={ready ? dallokS : dallok} alt="" />
+        <TwoLookIcon on={ready} active={dallokS} idle={dallok} />
         全对
       </button>
       <button type="button" className={cls} data-testid="all-error" onClick={onAllError}>
-        <img src={ready ? dallerrorS : dallerror} alt="" />
+        <TwoLookIcon on={ready} active={dallerrorS} idle={dallerror} />
         全错
       </button>
     </div>
@@ -81,7 +94,7 @@ export function SubmitButton({ onTap, floating = false, ready }: { onTap: () => 
       data-testid="page-submit"
       onClick={onTap}
     >
-      <img src={ready === undefined ? dsubmitS : ready ? dsubmitS : dsubmit} alt="" />
+      <TwoLookIcon on={ready !== false} active={dsubmitS} idle={dsubmit} />
       <span>提交</span>
     </button>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { Builder, useRouteOwner } from '../../../screen/react';
 import { navigator } from '../../../screen/navigator';
 import { getWindowSize, isTabletSize, subscribeWindowSize, w } from '../../../platform/screenMetrics';
@@ -11,8 +11,61 @@ import { AllButtons, PreviousPageButton, SubmitButton, ToolButtons } from './mar
 import { MarkingSheet } from './canvasArea';
 import { DINFOL, DINFOR, WORKAUDIO, WORKR, WORKTIT, WORKTOOL, type MarkingWorkLogic } from './markingLogic';
 import type { MarkingWorkState } from './markingState';
+import { fitHeaderRow, MIN_HIT, type HeaderPart } from './markingLayout';
 import backIcon from '../../../assets/back.svg';
 import './markingPage.css';
+
+/** The items of the header row that take room: its controls and its texts. */
+const HEADER_PARTS = '.marking-back, .marking-name, .marking-count, .marking-draft, .marking-text-button, .marking-tool, .marking-right-head';
+
+/** The header row's width as laid out now: the info row's content and the "全对"/"全错" pair. */
+function headerWidth(head: HTMLElement): number {
+  let sum = 0;
+  for (const el of head.children) sum += el.classList.contains('marking-info') ? el.scrollWidth : (el as HTMLElement).offsetWidth;
+  return sum;
+}
+
+/**
+ * Fits a phone's header row to its width: measured at the full sizes (with and without gaps),
+ * then drawn at the fit `fitHeaderRow` finds. Again whenever the row's content or the screen
+ * changes; tablets keep the full sizes.
+ */
+function useHeaderFit(ref: RefObject<HTMLDivElement | null>, on: boolean, size: unknown): void {
+  useLayoutEffect(() => {
+    const head = ref.current;
+    if (!head) return;
+    const style = head.style;
+    if (!on) {
+      style.removeProperty('--hs');
+      style.removeProperty('--hg');
+      return;
+    }
+    const fit = (): void => {
+      style.setProperty('--hs', '1');
+      style.setProperty('--hg', '1');
+      const natural = headerWidth(head);
+      style.setProperty('--hg', '0');
+      const tight = headerWidth(head);
+      const parts: HeaderPart[] = [];
+      let measured = 0;
+      for (const el of head.querySelectorAll<HTMLElement>(HEADER_PARTS)) {
+        const width = el.offsetWidth;
+        measured += width;
+        // The pair keeps two hit areas and the room around them.
+        const min = el.classList.contains('marking-right-head') ? 2 * MIN_HIT + 16 : el.tagName === 'BUTTON' ? MIN_HIT : 0;
+        parts.push({ width, min });
+      }
+      const f = fitHeaderRow(head.clientWidth - Math.max(0, tight - measured), parts, Math.max(0, natural - tight));
+      style.setProperty('--hs', String(f.scale));
+      style.setProperty('--hg', f.gaps ? '1' : '0');
+    };
+    fit();
+    // The row's content changes with the page, the selection and the page buttons.
+    const mo = new MutationObserver(fit);
+    mo.observe(head, { childList: true, subtree: true, characterData: true });
+    return () => mo.disconnect();
+  }, [ref, on, size]);
+}
 
 export interface MarkingFrameProps {
   logic: MarkingWorkLogic<MarkingWorkState>;
@@ -47,6 +100,8 @@ export function MarkingFrame({ logic, testId, infoExtra, toolExtra, toolCover, s
   const s = logic.state;
   const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
   const scrollRef = useRef<HTMLDivElement>(null);
+  const headRef = useRef<HTMLDivElement>(null);
+  useHeaderFit(headRef, !tablet, size);
   // Another page's grid in the column: the page starts at its top, whatever was scrolled before.
   useEffect(() => {
     let shown = logic.state.pageData;
@@ -105,7 +160,7 @@ export function MarkingFrame({ logic, testId, infoExtra, toolExtra, toolCover, s
       body={
         <div className={`marking-page ${tablet ? 'marking-tablet' : 'marking-phone'}`} data-testid={testId}>
           <div className="marking-card">
-            <div className="marking-head">
+            <div className="marking-head" ref={headRef}>
               <Builder logic={logic} id={DINFOL}>
                 {() => {
                   const h = s.headInfo;
@@ -129,7 +184,7 @@ export function MarkingFrame({ logic, testId, infoExtra, toolExtra, toolCover, s
                   );
                 }}
               </Builder>
-              <div className="marking-right-head" style={{ width: w(231) }}>
+              <div className="marking-right-head" style={tablet ? { width: w(231) } : undefined}>
                 <Builder logic={logic} id={DINFOR}>
                   {() => <AllButtons ready={s.imagesReady} onAllOk={pageButton(() => logic.allOk())} onAllError={pageButton(() => logic.allError())} />}
                 </Builder>

@@ -41,7 +41,7 @@ export function ExamWorkPage() {
       infoExtra={(tablet) => (
         <>
           <button type="button" className="marking-draft" data-testid="draft" onClick={() => logic.changeIsDraft()}>
-            {s.isDraft ? '草' : '卷'}
+            <span>{s.isDraft ? '草' : '卷'}</span>
           </button>
           {!tablet && selected() ? selectionButtons : null}
         </>
