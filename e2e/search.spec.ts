@@ -95,6 +95,8 @@ test('a subject pick changes the box only; "全部" brings back "科目" and a n
   await page.getByTestId('search-subject').click();
   await page.getByTestId('picker-box').getByRole('button', { name: '全部' }).click();
   await expect(page.getByTestId('search-subject')).toHaveText('科目');
+  // "搜索" takes one tap per 200 ms; on a quick machine the pick above fits inside that.
+  await page.waitForTimeout(250);
   await page.getByRole('button', { name: '搜索', exact: true }).click();
   expect((await searches(server, COURSE_LIST, 2))[1]).toMatchObject({ filter: { subjectId: null } });
 });
