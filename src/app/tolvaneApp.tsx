@@ -8,6 +8,7 @@ import { RouteObserver } from '../router/routeObserver';
 import { configureDesignSize, getWindowSize, subscribeWindowSize, type Size } from '../platform/screenMetrics';
 import { installSystemBack } from '../platform/systemBack';
 import { ToastHost } from '../utils/toastView';
+import { HttpUtil } from '../utils/http/httpUtil';
 import { applyTheme } from './applyTheme';
 
 import { DEV_TOOLS } from './buildFlags';
@@ -32,10 +33,19 @@ const loader: PageLoader = (name) => {
 
 let navigationStarted = false;
 
+/** The longest the HTTP transport waits for the first screen (a first page that failed never marks it). */
+const TRANSPORT_WAIT_MS = 3000;
+
 /** Sets up the navigator once per run: route table, observer, system back, initial route. */
 export function startNavigation(role: string): void {
   if (navigationStarted) return;
   navigationStarted = true;
+  // The controllers ask for their data at once; the transport that sends it loads once the first
+  // screen is painted, so its code does not hold that paint up.
+  HttpUtil.transportGate = new Promise<void>((open) => {
+    afterFirstScreen(open);
+    setTimeout(open, TRANSPORT_WAIT_MS);
+  });
   const names = RouteConfig.getPage.map((r) => r.name);
   navigator.setRouteNames(names, isDevRoute);
   navigator.addObserver(new RouteObserver());

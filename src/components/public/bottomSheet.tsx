@@ -1,7 +1,9 @@
-import type { CSSProperties, ReactNode } from 'react';
-import { Popup } from 'antd-mobile';
+import { lazy, Suspense, type CSSProperties, type ReactNode } from 'react';
 import { useCloseDialog } from '../../screen/navigatorView';
 import './bottomSheet.css';
+
+export const loadPopup = () => import('./popupMotion');
+const Popup = lazy(() => loadPopup().then((m) => ({ default: m.Popup })));
 
 export interface BottomSheetProps {
   /** Extra class of the panel. */
@@ -19,20 +21,22 @@ export interface BottomSheetProps {
 export function BottomSheet({ className, panelStyle, testId, children }: BottomSheetProps) {
   const close = useCloseDialog();
   return (
-    <Popup
-      visible
-      // Rendered inside the dialog's own stack entry, so a page pushed over it hides it too.
-      getContainer={null}
-      bodyClassName={`bottom-sheet${className ? ` ${className}` : ''}`}
-      bodyStyle={panelStyle}
-      // The mask's taps bubble here as well, so this one handler closes for every tap outside an entry.
-      onClick={close}
-      stopPropagation={[]}
-    >
-      <div className="bottom-sheet-content" data-testid={testId}>
-        {children}
-      </div>
-    </Popup>
+    <Suspense fallback={null}>
+      <Popup
+        visible
+        // Rendered inside the dialog's own stack entry, so a page pushed over it hides it too.
+        getContainer={null}
+        bodyClassName={`bottom-sheet${className ? ` ${className}` : ''}`}
+        bodyStyle={panelStyle}
+        // The mask's taps bubble here as well, so this one handler closes for every tap outside an entry.
+        onClick={close}
+        stopPropagation={[]}
+      >
+        <div className="bottom-sheet-content" data-testid={testId}>
+          {children}
+        </div>
+      </Popup>
+    </Suspense>
   );
 }
 
