@@ -7,7 +7,9 @@ import { setTimeout as delay } from 'node:timers/promises';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium.mjs';
 
-export const root = resolve(import.meta.dirname, '..');
+// The tree that is built and served: this one, or another checkout (with its own node_modules)
+// named by TOLVANE_BENCH_ROOT, to measure an earlier build with the same benchmark code.
+export const root = resolve(process.env.TOLVANE_BENCH_ROOT ?? resolve(import.meta.dirname, '..'));
 export const bin = (name) => resolve(root, 'node_modules/.bin', name);
 
 export { CHROMIUM_ARGS, chromiumPath };
