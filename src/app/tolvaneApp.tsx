@@ -3,13 +3,14 @@ import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { NavigatorView, afterFirstScreen, preloadPage, type PageLoader } from '../screen/navigatorView';
 import { navigator } from '../screen';
-import { RouteConfig, initialRouteFor } from '../router/routeConfig';
+import { RouteConfig, initialRouteFor, opensFrom } from '../router/routeConfig';
 import { RouteObserver } from '../router/routeObserver';
 import { configureDesignSize, getWindowSize, subscribeWindowSize, type Size } from '../platform/screenMetrics';
 import { installSystemBack } from '../platform/systemBack';
 import { ToastHost } from '../utils/toastView';
 import { HttpUtil } from '../utils/http/httpUtil';
 import { applyTheme } from './applyTheme';
+import { startPrefetch, whenIdle } from './prefetch';
 
 import { DEV_TOOLS } from './buildFlags';
 
@@ -32,6 +33,7 @@ const loader: PageLoader = (name) => {
 };
 
 let navigationStarted = false;
+let prefetchStarted = false;
 
 /** The longest the HTTP transport waits for the first screen (a first page that failed never marks it). */
 const TRANSPORT_WAIT_MS = 3000;
@@ -56,6 +58,13 @@ export function startNavigation(role: string): void {
     intercepts: () => navigator.interceptsSystemBack(),
   });
   if (navigator.getStack().length === 0) void navigator.toNamed(initialRouteFor(role));
+}
+
+/** The route name of the page on top of the stack (dialogs over it do not count). */
+function shownPage(): string | undefined {
+  const stack = navigator.getStack();
+  for (let i = stack.length - 1; i >= 0; i--) if (stack[i]!.kind === 'page') return stack[i]!.name;
+  return undefined;
 }
 
 /** Loads the first screen's view before the root view renders it. */
@@ -89,6 +98,15 @@ export function TolvaneApp({ role }: TolvaneAppProps) {
     afterFirstScreen(() => {
       setFirstScreenUp(true);
       void import('./rootState').then((m) => m.rootState.initState());
+      if (prefetchStarted) return;
+      prefetchStarted = true;
+      startPrefetch({
+        opensFrom,
+        load: (name) => preloadPage(name, loader),
+        current: shownPage,
+        subscribe: navigator.subscribe,
+        whenIdle,
+      });
     });
   }, []);
   return (
