@@ -1,22 +1,10 @@
 import { useAfterFirstScreen } from '../../screen/navigatorView';
 import publicIcon from '../../assets/public.svg';
+import type { CarouselProps, TickerProps } from './carouselProps';
 import './carousel.css';
 
-export type CarouselEntry = Record<string, unknown>;
+export { CAROUSEL_INTERVAL_MS, TICKER_INTERVAL_MS, type CarouselEntry, type CarouselProps, type TickerProps } from './carouselProps';
 
-/** Every carousel moves on every 3 s, the notice ticker every 5 s; both loop and pause while dragged. */
-export const CAROUSEL_INTERVAL_MS = 3000;
-export const TICKER_INTERVAL_MS = 5000;
-
-export interface CarouselProps {
-  items: readonly CarouselEntry[];
-  onTap: (item: CarouselEntry) => void;
-}
-
-export interface TickerProps {
-  items: readonly CarouselEntry[];
-  onTap: (item: CarouselEntry) => void;
-}
 
 // The swiper and its animation and gesture code load after the first screen; until then the
 // first picture (or notice) stands still in its place.
