@@ -13,7 +13,11 @@ export interface PrefetchDeps {
   subscribe: (listener: () => void) => () => void;
   /** Runs `fn` when the main thread is idle. */
   whenIdle: (fn: () => void) => void;
+  /** How long a newly shown screen is left to load and draw itself before its list is fetched. */
+  settleMs?: number;
 }
+
+export const SETTLE_MS = 1000;
 
 export function startPrefetch(deps: PrefetchDeps): () => void {
   const loaded = new Set<string>();
@@ -21,14 +25,18 @@ export function startPrefetch(deps: PrefetchDeps): () => void {
   let waiting = false;
   let stopped = false;
   let lastShown: string | undefined;
+  let settling: ReturnType<typeof setTimeout> | undefined;
 
   const next = (): void => {
-    if (waiting || stopped) return;
-    const name = queue.shift();
-    if (name === undefined) return;
+    if (waiting || stopped || queue.length === 0) return;
     waiting = true;
     deps.whenIdle(() => {
-      if (stopped) return;
+      // Taken only now: a screen shown meanwhile may have put its own list first.
+      const name = queue.shift();
+      if (stopped || name === undefined) {
+        waiting = false;
+        return;
+      }
       loaded.add(name);
       void deps.load(name).finally(() => {
         waiting = false;
@@ -37,19 +45,36 @@ export function startPrefetch(deps: PrefetchDeps): () => void {
     });
   };
 
-  const onChange = (): void => {
-    const shown = deps.current();
-    if (shown === undefined || shown === lastShown) return;
-    lastShown = shown;
+  const enqueue = (shown: string): void => {
     const wanted = deps.opensFrom(shown).filter((n) => !loaded.has(n) && n !== shown);
     queue = [...wanted, ...queue.filter((n) => !wanted.includes(n))];
     next();
+  };
+
+  const onChange = (): void => {
+    const shown = deps.current();
+    if (shown === undefined || shown === lastShown) return;
+    const first = lastShown === undefined;
+    lastShown = shown;
+    // A screen that has been shown has its code.
+    loaded.add(shown);
+    queue = queue.filter((n) => n !== shown);
+    if (settling !== undefined) clearTimeout(settling);
+    settling = undefined;
+    // The first screen is up already when this starts; a screen opened later gets its moment.
+    if (first) enqueue(shown);
+    else
+      settling = setTimeout(() => {
+        settling = undefined;
+        if (!stopped && lastShown === shown) enqueue(shown);
+      }, deps.settleMs ?? SETTLE_MS);
   };
 
   const unsubscribe = deps.subscribe(onChange);
   onChange();
   return () => {
     stopped = true;
+    if (settling !== undefined) clearTimeout(settling);
     unsubscribe();
   };
 }
