@@ -138,6 +138,8 @@ export class HttpUtil {
     HttpUtil._msgSet = new Set();
     HttpUtil.throttler = new Throttler(3000);
     HttpUtil.tokenExpiredFlag = false;
+    HttpUtil.transportGate = Promise.resolve();
+    transport = undefined;
   }
 
   _client: AxiosInstance | undefined;
