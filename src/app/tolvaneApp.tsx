@@ -9,6 +9,7 @@ import { configureDesignSize, getWindowSize, subscribeWindowSize, type Size } fr
 import { installSystemBack } from '../platform/systemBack';
 import { ToastHost } from '../utils/toastView';
 import { HttpUtil } from '../utils/http/httpUtil';
+import { loadPopup } from '../components/public/bottomSheet';
 import { applyTheme } from './applyTheme';
 import { startPrefetch, whenIdle } from './prefetch';
 
@@ -100,6 +101,8 @@ export function TolvaneApp({ role }: TolvaneAppProps) {
       void import('./rootState').then((m) => m.rootState.initState());
       if (prefetchStarted) return;
       prefetchStarted = true;
+      // The bottom sheets' popup, so a first sheet opens in the frame of its tap.
+      whenIdle(() => void loadPopup());
       startPrefetch({
         opensFrom,
         load: (name) => preloadPage(name, loader),

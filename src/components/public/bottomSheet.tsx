@@ -2,8 +2,16 @@ import { lazy, Suspense, type CSSProperties, type ReactNode } from 'react';
 import { useCloseDialog } from '../../screen/navigatorView';
 import './bottomSheet.css';
 
-export const loadPopup = () => import('./popupMotion');
-const Popup = lazy(() => loadPopup().then((m) => ({ default: m.Popup })));
+type PopupView = typeof import('./popupMotion').Popup;
+let loadedPopup: PopupView | null = null;
+
+/** Loads the popup's code (the app does so in idle time after the first screen). */
+export const loadPopup = (): Promise<PopupView> =>
+  import('./popupMotion').then((m) => {
+    loadedPopup = m.Popup;
+    return m.Popup;
+  });
+const LazyPopup = lazy(() => loadPopup().then((Popup) => ({ default: Popup })));
 
 export interface BottomSheetProps {
   /** Extra class of the panel. */
@@ -20,6 +28,8 @@ export interface BottomSheetProps {
  */
 export function BottomSheet({ className, panelStyle, testId, children }: BottomSheetProps) {
   const close = useCloseDialog();
+  // Once loaded, drawn in the same frame as the tap; only a first use before that waits for it.
+  const Popup = loadedPopup ?? LazyPopup;
   return (
     <Suspense fallback={null}>
       <Popup
