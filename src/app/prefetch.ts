@@ -1,6 +1,6 @@
 /**
- * Loads, in idle time, the code of the screens the shown screen can open, one screen per idle
- * period, so that a tap finds its screen's code and pictures (bundled with it) already there.
+ * Loads, in idle time, the code of the screens the shown screen can open, a screen or two at a
+ * time, so that a tap finds its screen's code and pictures (bundled with it) already there.
  * The newest screen's list goes first; a screen already loaded is never asked for again.
  */
 export interface PrefetchDeps {
@@ -18,31 +18,34 @@ export interface PrefetchDeps {
 }
 
 export const SETTLE_MS = 1000;
+/** Screens loading at the same time: their files come in parallel, each evaluated in its own task. */
+const AT_ONCE = 2;
 
 export function startPrefetch(deps: PrefetchDeps): () => void {
   const loaded = new Set<string>();
   let queue: string[] = [];
-  let waiting = false;
+  let running = 0;
   let stopped = false;
   let lastShown: string | undefined;
   let settling: ReturnType<typeof setTimeout> | undefined;
 
   const next = (): void => {
-    if (waiting || stopped || queue.length === 0) return;
-    waiting = true;
-    deps.whenIdle(() => {
-      // Taken only now: a screen shown meanwhile may have put its own list first.
-      const name = queue.shift();
-      if (stopped || name === undefined) {
-        waiting = false;
-        return;
-      }
-      loaded.add(name);
-      void deps.load(name).finally(() => {
-        waiting = false;
-        next();
+    while (!stopped && running < AT_ONCE && running < queue.length) {
+      running++;
+      deps.whenIdle(() => {
+        // Taken only now: a screen shown meanwhile may have put its own list first.
+        const name = stopped ? undefined : queue.shift();
+        if (name === undefined) {
+          running--;
+          return;
+        }
+        loaded.add(name);
+        void deps.load(name).finally(() => {
+          running--;
+          next();
+        });
       });
-    });
+    }
   };
 
   const enqueue = (shown: string): void => {
