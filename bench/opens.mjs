@@ -135,30 +135,34 @@ const taskSeconds = async (cdp) => {
   return metrics.find((m) => m.name === 'TaskDuration').value;
 };
 
+/** Main-thread share while the overlay shows on the showcase, and on the same screen once it has gone. */
 async function overlayBench(browser, url) {
   const { context, page, cdp } = await newPage(browser, url, {});
   const window = 2000;
+  const share = async () => {
+    const t0 = await taskSeconds(cdp);
+    await page.waitForTimeout(window);
+    return (((await taskSeconds(cdp)) - t0) * 1000 * 100) / window;
+  };
   try {
     await page.waitForTimeout(IDLE_MS);
     await cdp.send('Performance.enable');
-    const idle0 = await taskSeconds(cdp);
-    await page.waitForTimeout(window);
-    const idle = (await taskSeconds(cdp)) - idle0;
     // The showcase's list call shows the overlay; the stand-in holds its reply for a while.
     await fetch(new URL('/__control/rule', url), {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ path: '/api/pvo/v1/teacher/list', delayMs: 8000, times: 1 }),
+      body: JSON.stringify({ path: '/api/pvo/v1/teacher/list', delayMs: 6000, times: 1 }),
     });
     await page.evaluate(() => void window.__tolvaneTest.navigator.toNamed('/teacher'));
     await page.waitForSelector('[data-testid="loading-overlay"]');
     // Past the page's own first render.
     await page.waitForTimeout(1500);
-    const t0 = await taskSeconds(cdp);
-    await page.waitForTimeout(window);
-    const busy = (await taskSeconds(cdp)) - t0;
-    const still = await page.locator('[data-testid="loading-overlay"]').count();
-    return { idle: (idle * 1000 * 100) / window, shown: (busy * 1000 * 100) / window, still: still > 0 };
+    const shown = await share();
+    const still = (await page.locator('[data-testid="loading-overlay"]').count()) > 0;
+    await page.waitForSelector('[data-testid="loading-overlay"]', { state: 'detached', timeout: 20_000 });
+    await page.waitForTimeout(1000);
+    const without = await share();
+    return { shown, without, still };
   } finally {
     await fetch(new URL('/__control/rules', url), { method: 'DELETE' });
     await context.close();
@@ -187,8 +191,8 @@ export async function runOpensBench() {
       }
       const overlay = await overlayBench(browser, url);
       console.log(
-        `3. main thread while "loading..." shows: ${overlay.shown.toFixed(1)} % of ${overlay.still ? 'the window' : 'a window the overlay left early'} ` +
-          `(an idle page ${overlay.idle.toFixed(1)} %; target ≤ ${TARGET_OVERLAY_SHARE} %)`,
+        `3. main thread while "loading..." shows: ${overlay.shown.toFixed(1)} % of ${overlay.still ? 'the window' : 'a window the overlay left early'}, ` +
+          `the same screen without it ${overlay.without.toFixed(1)} %: the overlay's own ${(overlay.shown - overlay.without).toFixed(1)} % (target ≤ ${TARGET_OVERLAY_SHARE} %)`,
       );
     });
   } finally {
