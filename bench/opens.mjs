@@ -3,7 +3,8 @@
 // hooks and the stand-in on loopback. Prints figures only; it never fails because a target is
 // missed. Run alone with `node bench/opens.mjs`, or from bench/run.mjs.
 //
-// 1. Each screen below, on a fresh page once the first screen is up and has idled for a moment:
+// 1. Each screen below, on a fresh page once the first screen is up and has idled for a moment
+//    (and the code the app fetches in idle time is in):
 //    the push → the frame that shows its content, the first time and again after going back
 //    (target: first ÷ second ≤ 1.3), and the code and picture requests the first open made.
 // 2. "智慧校园" and "辅导课程" in the student's "我的" tools → the "敬请期待" toast painted.
@@ -13,7 +14,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { openAgreedApp, withServedBuild } from './support.mjs';
+import { openAgreedApp, waitForQuiet, withServedBuild } from './support.mjs';
 
 const CPU_SLOWDOWN = 4;
 const RUNS = 3;
@@ -84,6 +85,7 @@ async function openTwice(browser, url, [, prefs, route, args, ready]) {
   const { context, page } = await newPage(browser, url, prefs);
   try {
     await page.waitForTimeout(IDLE_MS);
+    await waitForQuiet(page);
     const first = await page.evaluate(openAndTime, [route, args, ready]);
     await page.evaluate(() => window.__tolvaneTest.navigator.back());
     await page.waitForTimeout(800);
@@ -116,6 +118,7 @@ async function toastBench(browser, url) {
     await page.locator('[data-testid=tabbar]').getByRole('tab', { name: '我的' }).click();
     await page.waitForSelector('[data-testid="user-tools"]');
     await page.waitForTimeout(IDLE_MS);
+    await waitForQuiet(page);
     for (let i = 0; i < RUNS; i++) {
       for (const name of Object.keys(out)) {
         out[name].push(await page.evaluate(tapToToast, name));
@@ -146,6 +149,7 @@ async function overlayBench(browser, url) {
   };
   try {
     await page.waitForTimeout(IDLE_MS);
+    await waitForQuiet(page);
     await cdp.send('Performance.enable');
     // The showcase's list call shows the overlay; the stand-in holds its reply for a while.
     await fetch(new URL('/__control/rule', url), {
