@@ -1,6 +1,5 @@
-import type { ComponentType } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { container } from '../../../screen';
-import { useAfterFirstScreen } from '../../../screen/navigatorView';
 import { UserLogic } from '../user/logic';
 import { HomePage } from '../home/view';
 import { HomeLogic } from '../home/logic';
@@ -10,22 +9,14 @@ import { SourceLogic } from '../sources/logic';
 import type { FrameSlot } from '../../../components/public/tabFrame';
 import type { IndexLogic } from './logic';
 
-/**
- * A tab view that ships apart from the frame: its code loads once the first screen is up (the frame
- * mounts it then), and it draws once the code is there; no suspense, so no timer holds it back.
- */
-function later<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  return function LaterView(props: P) {
-    const View = useAfterFirstScreen(load);
-    return View ? <View {...props} /> : null;
-  };
-}
+// Only the home tab's view ships with the frame; the other views load once the first screen is up
+// (the frame mounts them then), while their controllers start with the frame.
+const EduPage = lazy(() => import('../edu/view').then((m) => ({ default: m.EduPage })));
+const TablePage = lazy(() => import('../table/view').then((m) => ({ default: m.TablePage })));
+const SourcePage = lazy(() => import('../sources/view').then((m) => ({ default: m.SourcePage })));
+const UserPage = lazy(() => import('../user/view').then((m) => ({ default: m.UserPage })));
 
-// Only the home tab's view ships with the frame; the controllers of all five start with it.
-const EduPage = later(() => import('../edu/view').then((m) => m.EduPage));
-const TablePage = later(() => import('../table/view').then((m) => m.TablePage));
-const SourcePage = later(() => import('../sources/view').then((m) => m.SourcePage));
-const UserPage = later(() => import('../user/view').then((m) => m.UserPage));
+const later = (view: ReactNode) => <Suspense fallback={null}>{view}</Suspense>;
 
 /**
  * What each of the frame's five slots shows, in the order of the bottom bar. `start` registers
@@ -42,27 +33,26 @@ export const TAB_SLOTS: readonly TabSlot[] = [
     },
   },
   {
-    render: () => <EduPage />,
+    render: () => later(<EduPage />),
     start: (owner) => {
       container.put(new EduLogic(), owner);
     },
   },
   {
-    render: () => <TablePage />,
+    render: () => later(<TablePage />),
     start: (owner) => {
       container.put(new TableLogic(), owner);
     },
   },
   {
-    render: () => <SourcePage />,
+    render: () => later(<SourcePage />),
     start: (owner) => {
       container.put(new SourceLogic(), owner);
     },
   },
   {
-    render: (frame) => (
-      <UserPage goLink={(entry) => void frame.goLink(entry)} checkUpWork={() => void frame.checkUpWork()} exitLogin={() => void frame.exitLogin()} />
-    ),
+    render: (frame) =>
+      later(<UserPage goLink={(entry) => void frame.goLink(entry)} checkUpWork={() => void frame.checkUpWork()} exitLogin={() => void frame.exitLogin()} />),
     start: (owner) => {
       container.put(new UserLogic(), owner);
     },
