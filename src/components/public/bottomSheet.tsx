@@ -1,4 +1,4 @@
-import { lazy, Suspense, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { useCloseDialog } from '../../screen/navigatorView';
 import './bottomSheet.css';
 
@@ -11,7 +11,15 @@ export const loadPopup = (): Promise<PopupView> =>
     loadedPopup = m.Popup;
     return m.Popup;
   });
-const LazyPopup = lazy(() => loadPopup().then((Popup) => ({ default: Popup })));
+
+/** The popup once its code is there (at once when it already is); no suspense, so no timer waits. */
+function usePopup(): PopupView | null {
+  const [Popup, setPopup] = useState<PopupView | null>(() => loadedPopup);
+  useEffect(() => {
+    if (!Popup) void loadPopup().then((p) => setPopup(() => p));
+  }, [Popup]);
+  return Popup;
+}
 
 export interface BottomSheetProps {
   /** Extra class of the panel. */
@@ -29,9 +37,10 @@ export interface BottomSheetProps {
 export function BottomSheet({ className, panelStyle, testId, children }: BottomSheetProps) {
   const close = useCloseDialog();
   // Once loaded, drawn in the same frame as the tap; only a first use before that waits for it.
-  const Popup = loadedPopup ?? LazyPopup;
+  const Popup = usePopup();
+  if (!Popup) return null;
   return (
-    <Suspense fallback={null}>
+    <>
       <Popup
         visible
         // Rendered inside the dialog's own stack entry, so a page pushed over it hides it too.
@@ -46,7 +55,7 @@ export function BottomSheet({ className, panelStyle, testId, children }: BottomS
           {children}
         </div>
       </Popup>
-    </Suspense>
+    </>
   );
 }
 
