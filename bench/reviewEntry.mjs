@@ -12,7 +12,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { openAgreedApp, withServedBuild } from './support.mjs';
+import { openAgreedApp, waitForQuiet, withServedBuild } from './support.mjs';
 
 const CPU_SLOWDOWN = 4;
 const RUNS = 5;
@@ -37,6 +37,7 @@ async function openPage(browser, url, size) {
   const context = await browser.newContext({ ...SIZES[size], isMobile: true, hasTouch: true, locale: 'zh-CN' });
   const page = await context.newPage();
   await openAgreedApp(page, url, { userInfo: JSON.stringify({ id: 1, name: '李明' }) });
+  await waitForQuiet(page);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   return { context, page, cdp };
@@ -182,6 +183,9 @@ async function tapBench(browser, url, size) {
   const { context, page } = await openPage(browser, url, size);
   await toRoute(page, '/teacher/index');
   await page.waitForSelector('[data-testid="te-home-tile"]');
+  // What the marking home can open is fetched in idle time once it has settled.
+  await page.waitForTimeout(1200);
+  await waitForQuiet(page);
   const times = [];
   for (let i = 0; i < RUNS; i++) {
     times.push(await tapToCards(page));
@@ -200,7 +204,8 @@ async function appendBench(browser, url, size) {
     await toRoute(page, '/work/wait');
     await page.waitForSelector('[data-testid="wait-item"]');
     await appendTo(page, 20);
-    await page.waitForTimeout(300);
+    await page.waitForTimeout(1200);
+    await waitForQuiet(page);
     const before = await taskSeconds(cdp);
     const r = await appendTo(page, 30);
     const main = ((await taskSeconds(cdp)) - before) * 1000;

@@ -1,161 +1,60 @@
-// `npm run bench`: cold start of the web build on a phone-sized screen with the CPU slowed 4×.
-// Prints figures only; it never fails because a target is missed.
-import { gzipSync } from 'node:zlib';
-import { withServedBuild } from './support.mjs';
+// `npm run bench`: every benchmark, or those named (`npm run bench -- startup tabs`). They print
+// figures only and never fail because a target is missed.
+//
+// To measure an earlier build with the same benchmarks, point TOLVANE_BENCH_ROOT at a checkout of
+// it that has its own node_modules (`git worktree add ../base <commit> && (cd ../base && npm ci)`),
+// or give `--against <dir>`: each named benchmark then runs on that build and on this one in turn.
+import { spawnSync } from 'node:child_process';
+import { resolve } from 'node:path';
 
-const RUNS = 5;
-const CPU_SLOWDOWN = 4;
-const MARK = 'tolvane-first-screen';
-const MARK_TIMEOUT_MS = 30_000;
-const TARGET_FIRST_SCREEN_MS = 1000;
-const TARGET_JS_GZIP_KB = 200;
+const BENCHES = [
+  ['startup', 'cold start', 'runStartupBench'],
+  ['opens', 'first and second opens, toasts, the loading overlay', 'runOpensBench'],
+  ['pen', 'pen capture', 'runPenBench'],
+  ['canvas', 'canvases', 'runCanvasBench'],
+  ['video', 'course video', 'runVideoBench'],
+  ['doc', 'document viewer', 'runDocBench'],
+  ['tabs', 'main frame tabs', 'runTabsBench'],
+  ['library', 'course list', 'runLibraryBench'],
+  ['homeTable', 'timetable and home', 'runHomeTableBench'],
+  ['marking', 'marking screen', 'runMarkingBench'],
+  ['review', 'review screens', 'runReviewBench'],
+  ['knowledge', 'knowledge mastery and answer trajectories', 'runKnowledgeBench'],
+  ['reviewEntry', 'review area entry', 'runReviewEntryBench'],
+  ['recorder', 'explanation recorder', 'runRecorderBench'],
+  ['society', 'activity report', 'runSocietyBench'],
+  ['markingSubmit', 'marking page submission', 'runMarkingSubmitBench'],
+];
 
-async function coldRun(browser, url) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-  try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+const args = process.argv.slice(2);
+const at = args.indexOf('--against');
+const against = at >= 0 ? args.splice(at, 2)[1] : undefined;
+const names = args.length > 0 ? args : BENCHES.map(([name]) => name);
+const unknown = names.filter((n) => !BENCHES.some(([name]) => name === n));
+if (unknown.length > 0) {
+  console.error(`unknown benchmark ${unknown.join(', ')}; known: ${BENCHES.map(([n]) => n).join(', ')}`);
+  process.exit(2);
+}
 
-    const jsGzip = new Map();
-    const pending = [];
-    page.on('response', (response) => {
-      const type = response.headers()['content-type'] ?? '';
-      if (!type.includes('javascript')) return;
-      pending.push(
-        response
-          .body()
-          .then((body) => jsGzip.set(response.url(), gzipSync(body).length))
-          .catch(() => undefined),
-      );
-    });
-
-    await page.goto(url, { waitUntil: 'commit' });
-    let firstScreen = null;
-    try {
-      await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, MARK, {
-        timeout: MARK_TIMEOUT_MS,
-        polling: 50,
-      });
-      firstScreen = await page.evaluate((name) => performance.getEntriesByName(name)[0].startTime, MARK);
-    } catch {
-      // The app never marked its first screen; the run still reports paint and script size.
+if (against) {
+  // Each benchmark on the earlier build, then on this one, so both meet the same machine load.
+  for (const name of names) {
+    for (const [label, root] of [
+      ['before', resolve(against)],
+      ['after', undefined],
+    ]) {
+      console.log(`\n===== ${name}: ${label} (${root ?? 'this tree'}) =====`);
+      const env = { ...process.env };
+      if (root) env.TOLVANE_BENCH_ROOT = root;
+      else delete env.TOLVANE_BENCH_ROOT;
+      spawnSync(process.execPath, [import.meta.filename, name], { stdio: 'inherit', env });
     }
-    // Give the paint entry a moment if the mark came before the first paint was recorded.
-    await page
-      .waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 5000 })
-      .catch(() => undefined);
-    const { fcp, loadedBefore, marks } = await page.evaluate((limit) => {
-      const paint = performance.getEntriesByName('first-contentful-paint')[0];
-      const cutoff = limit ?? Number.POSITIVE_INFINITY;
-      const resources = performance
-        .getEntriesByType('resource')
-        .filter((e) => e.responseEnd <= cutoff)
-        .map((e) => e.name);
-      const marks = Object.fromEntries(
-        performance
-          .getEntriesByType('mark')
-          .filter((m) => m.name.startsWith('tolvane-'))
-          .map((m) => [m.name, m.startTime]),
-      );
-      return { fcp: paint ? paint.startTime : null, loadedBefore: resources, marks };
-    }, firstScreen);
-    await Promise.all(pending);
-    const counted = new Set(loadedBefore);
-    let jsBytes = 0;
-    for (const [scriptUrl, size] of jsGzip) if (counted.has(scriptUrl)) jsBytes += size;
-    return { firstScreen, fcp, jsBytes, marks };
-  } finally {
-    await context.close();
+  }
+} else {
+  for (const [name, title, fn] of BENCHES) {
+    if (!names.includes(name)) continue;
+    console.log(`\n— ${title} —`);
+    const mod = await import(`./${name}.mjs`);
+    await mod[fn]();
   }
 }
-
-function stats(values) {
-  const sorted = values.filter((v) => v !== null).sort((a, b) => a - b);
-  if (sorted.length === 0) return null;
-  const mid = Math.floor(sorted.length / 2);
-  const median = sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-  return { median, min: sorted[0], max: sorted[sorted.length - 1] };
-}
-
-const ms = (v) => (v === null ? 'n/a' : `${Math.round(v)} ms`);
-const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
-
-async function main() {
-  // The build people install: no test hooks, no crash reporting.
-  await withServedBuild({ outDir: 'dist-bench', testHooks: false }, async ({ browser, url }) => {
-    const runs = [];
-    for (let i = 0; i < RUNS; i++) {
-      const r = await coldRun(browser, url);
-      runs.push(r);
-      const steps = Object.entries(r.marks ?? {})
-        .map(([name, at]) => `${name.replace('tolvane-', '')} ${ms(at)}`)
-        .join(', ');
-      console.log(`run ${i + 1}: first screen ${ms(r.firstScreen)}, first contentful paint ${ms(r.fcp)}, JS ${kb(r.jsBytes)} gzip (${steps})`);
-    }
-    const first = stats(runs.map((r) => r.firstScreen));
-    const fcp = stats(runs.map((r) => r.fcp));
-    const js = stats(runs.map((r) => r.jsBytes));
-    console.log(`\ncold start, ${RUNS} runs, 375×667, CPU ${CPU_SLOWDOWN}× slower`);
-    if (first) {
-      console.log(`first screen (${MARK}): median ${ms(first.median)}, min ${ms(first.min)}, max ${ms(first.max)}`);
-    } else {
-      console.log(`first screen: not measured (the app never called performance.mark('${MARK}'))`);
-    }
-    if (fcp) console.log(`first contentful paint: median ${ms(fcp.median)}, min ${ms(fcp.min)}, max ${ms(fcp.max)}`);
-    if (js) console.log(`JavaScript before the first screen: ${kb(js.median)} gzip`);
-    console.log(`targets: first screen ≤ ${TARGET_FIRST_SCREEN_MS} ms at ${CPU_SLOWDOWN}×; JavaScript ≤ ${TARGET_JS_GZIP_KB} KB gzip`);
-  });
-}
-
-await main();
-
-// The pen and canvas benchmarks build and serve their own bundles.
-console.log('\n— pen capture —');
-const { runPenBench } = await import('./pen.mjs');
-await runPenBench();
-console.log('\n— canvases —');
-const { runCanvasBench } = await import('./canvas.mjs');
-await runCanvasBench();
-console.log('\n— course video —');
-const { runVideoBench } = await import('./video.mjs');
-await runVideoBench();
-console.log('\n— document viewer —');
-const { runDocBench } = await import('./doc.mjs');
-await runDocBench();
-console.log('\n— main frame tabs —');
-const { runTabsBench } = await import('./tabs.mjs');
-await runTabsBench();
-console.log('\n— course list —');
-const { runLibraryBench } = await import('./library.mjs');
-await runLibraryBench();
-console.log('\n— timetable and home —');
-const { runHomeTableBench } = await import('./homeTable.mjs');
-await runHomeTableBench();
-console.log('\n— marking screen —');
-const { runMarkingBench } = await import('./marking.mjs');
-await runMarkingBench();
-
-console.log('\n— review screens —');
-const { runReviewBench } = await import('./review.mjs');
-await runReviewBench();
-console.log('\n— knowledge mastery and answer trajectories —');
-const { runKnowledgeBench } = await import('./knowledge.mjs');
-await runKnowledgeBench();
-const { runReviewEntryBench } = await import('./reviewEntry.mjs');
-await runReviewEntryBench();
-console.log('\n— explanation recorder —');
-const { runRecorderBench } = await import('./recorder.mjs');
-await runRecorderBench();
-console.log('\n— activity report —');
-const { runSocietyBench } = await import('./society.mjs');
-await runSocietyBench();
-console.log('\n— marking page submission —');
-const { runMarkingSubmitBench } = await import('./markingSubmit.mjs');
-await runMarkingSubmitBench();

@@ -7,7 +7,9 @@ import { setTimeout as delay } from 'node:timers/promises';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium.mjs';
 
-export const root = resolve(import.meta.dirname, '..');
+// The tree that is built and served: this one, or another checkout (with its own node_modules)
+// named by TOLVANE_BENCH_ROOT, to measure an earlier build with the same benchmark code.
+export const root = resolve(process.env.TOLVANE_BENCH_ROOT ?? resolve(import.meta.dirname, '..'));
 export const bin = (name) => resolve(root, 'node_modules/.bin', name);
 
 export { CHROMIUM_ARGS, chromiumPath };
@@ -121,6 +123,23 @@ export async function openAgreedApp(page, url, prefs = {}) {
 }
 
 /**
+ * Waits until the page has fetched none of the app's own files for a second (at most 20 s): the
+ * code the app loads in idle time after its first screen is in, so a measurement that follows sees
+ * the screen alone.
+ */
+export async function waitForQuiet(page) {
+  const count = () => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname.startsWith('/assets/')).length);
+  let last = await count();
+  let still = 0;
+  for (let i = 0; i < 40 && still < 2; i++) {
+    await page.waitForTimeout(500);
+    const now = await count();
+    still = now === last ? still + 1 : 0;
+    last = now;
+  }
+}
+
+/**
  * A phone-sized page on the main frame with one tab shown through the bottom bar, once `ready`
  * (a selector inside that tab) is there; CPU slowed by `cpu` from then on.
  */
@@ -130,6 +149,7 @@ export async function openFrameTab(browser, url, { tab, ready, cpu, settleMs = 0
   await openAgreedApp(page, url);
   await page.locator('[data-testid=tabbar]').getByRole('tab', { name: tab }).click();
   await page.waitForSelector(ready, { state: 'visible' });
+  await waitForQuiet(page);
   if (settleMs > 0) await page.waitForTimeout(settleMs);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });

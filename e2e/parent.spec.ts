@@ -67,6 +67,8 @@ test.describe('parent frame: default child', () => {
     const frame = await openParent(page, server);
     await expect(tab(frame, '首页')).toHaveAttribute('aria-selected', 'true');
     await expect(frame.getByTestId('tabbar').getByRole('tab')).toHaveText(['首页', '我的']);
+    // The calls go out once the first screen has been painted, which takes the page's clock a frame.
+    await page.clock.runFor(50);
     await server.waitForLog(LIST);
     // The reply is handled by now: the chooser's second runs on the page's clock.
     await page.waitForTimeout(300);

@@ -192,7 +192,8 @@ test.describe('smart pen', () => {
   test('an empty upload log shows the placeholder', async ({ page }) => {
     await openApp(page, { prefs: studentPrefs() });
     await open(page, '/student/pen/log');
-    await expect(page.getByTestId('no-data')).toBeVisible();
+    // The frame's tabs beneath may show their own placeholder while their lists load.
+    await expect(page.locator('section[data-route="/student/pen/log"]').getByTestId('no-data')).toBeVisible();
   });
 });
 

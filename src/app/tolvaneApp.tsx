@@ -3,13 +3,16 @@ import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { NavigatorView, afterFirstScreen, preloadPage, setPageLoader, type PageLoader } from '../screen/navigatorView';
 import { navigator } from '../screen';
-import { RouteConfig, initialRouteFor } from '../router/routeConfig';
+import { RouteConfig, initialRouteFor, opensFrom } from '../router/routeConfig';
 import { RouteObserver } from '../router/routeObserver';
 import { setPlaceholderShortcuts } from '../router/placeholderPage';
 import { configureDesignSize, getWindowSize, subscribeWindowSize, type Size } from '../platform/screenMetrics';
 import { installSystemBack } from '../platform/systemBack';
 import { ToastHost } from '../utils/toastView';
+import { HttpUtil } from '../utils/http/httpUtil';
+import { loadPopup } from '../components/public/bottomSheet';
 import { applyTheme } from './applyTheme';
+import { startPrefetch, whenIdle } from './prefetch';
 
 import { DEV_TOOLS } from './buildFlags';
 
@@ -32,11 +35,21 @@ const loader: PageLoader = (name) => {
 };
 
 let navigationStarted = false;
+let prefetchStarted = false;
+
+/** The longest the HTTP transport waits for the first screen (a first page that failed never marks it). */
+const TRANSPORT_WAIT_MS = 3000;
 
 /** Sets up the navigator once per run: route table, observer, system back, initial route. */
 export function startNavigation(role: string): void {
   if (navigationStarted) return;
   navigationStarted = true;
+  // The controllers ask for their data at once; the transport that sends it loads once the first
+  // screen is painted, so its code does not hold that paint up.
+  HttpUtil.transportGate = new Promise<void>((open) => {
+    afterFirstScreen(open);
+    setTimeout(open, TRANSPORT_WAIT_MS);
+  });
   const names = RouteConfig.getPage.map((r) => r.name);
   navigator.setRouteNames(names, isDevRoute);
   setPageLoader(loader);
@@ -49,6 +62,13 @@ export function startNavigation(role: string): void {
     intercepts: () => navigator.interceptsSystemBack(),
   });
   if (navigator.getStack().length === 0) void navigator.toNamed(initialRouteFor(role));
+}
+
+/** The route name of the page on top of the stack (dialogs over it do not count). */
+function shownPage(): string | undefined {
+  const stack = navigator.getStack();
+  for (let i = stack.length - 1; i >= 0; i--) if (stack[i]!.kind === 'page') return stack[i]!.name;
+  return undefined;
 }
 
 /** Loads the first screen's view before the root view renders it. */
@@ -82,6 +102,17 @@ export function TolvaneApp({ role }: TolvaneAppProps) {
     afterFirstScreen(() => {
       setFirstScreenUp(true);
       void import('./rootState').then((m) => m.rootState.initState());
+      if (prefetchStarted) return;
+      prefetchStarted = true;
+      // The bottom sheets' popup, so a first sheet opens in the frame of its tap.
+      whenIdle(() => void loadPopup());
+      startPrefetch({
+        opensFrom,
+        load: (name) => preloadPage(name, loader),
+        current: shownPage,
+        subscribe: navigator.subscribe,
+        whenIdle,
+      });
     });
   }, []);
   return (

@@ -39,12 +39,13 @@ describe('LoadingOverlay', () => {
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
 
-  it('shows a white spinner', () => {
+  it('shows a spinner that its style sheet turns, with nothing animated from script', () => {
     render(<LoadingOverlay />);
     act(() => loading.show());
-    const spinner = screen.getByTestId('loading-overlay').querySelector('.adm-spin-loading');
-    expect(spinner).not.toBeNull();
-    expect((spinner as HTMLElement).style.getPropertyValue('--color')).toBe('var(--adm-color-white)');
+    const overlay = screen.getByTestId('loading-overlay');
+    expect(overlay.querySelector('.loading-spinner')).not.toBeNull();
+    // No inline transform or SVG stroke that a script would step frame by frame.
+    expect(overlay.querySelectorAll('[style*="transform"], svg')).toHaveLength(0);
   });
 
   it('lets a tap reach the button beneath it', async () => {

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import type { CSSProperties } from 'react';
-import { SpinLoading } from 'antd-mobile';
 import { loading } from './loading';
+import './loadingView.css';
 
 // The wrapper spans the screen only to centre the box; with no mask and pointer-events off
 // everywhere, taps reach the page beneath.
@@ -40,7 +40,8 @@ export function LoadingOverlay() {
   return (
     <div data-testid="loading-overlay" style={wrapperStyle}>
       <div role="status" aria-live="polite" style={boxStyle}>
-        <SpinLoading color="white" style={{ '--size': '32px' }} />
+        {/* Turned by a CSS transform only, so the compositor animates it and the main thread stays free. */}
+        <span className="loading-spinner" aria-hidden="true" />
         <div>{snapshot.status}</div>
       </div>
     </div>

@@ -127,3 +127,51 @@ export function initialRouteFor(role: string): string {
       return '/index';
   }
 }
+
+/**
+ * The screens each screen can open, the likeliest first. Once a screen is shown their code is
+ * loaded in idle time, so that a first open finds it there; the login lists the landing screens
+ * of the roles, and each landing screen its own.
+ */
+const OPENS: Readonly<Record<string, readonly string[]>> = {
+  '/index': [
+    '/login',
+    '/edu/detail',
+    '/teacher',
+    '/user/collect',
+    '/user/msg/list',
+    '/user/use',
+    '/user/info',
+    '/user/set',
+    '/package',
+    '/edu/search',
+    '/doc',
+    '/user/msg/detail',
+    '/webView',
+    '/student/home',
+    '/student/pen',
+    '/teacher/index',
+  ],
+  '/login': ['/index', '/webView', '/exam/list', '/holiday/index', '/parent/home'],
+  '/user/collect': ['/edu/detail', '/doc'],
+  '/user/use': ['/edu/detail'],
+  '/user/info': ['/user/info/detail'],
+  '/user/msg/list': ['/user/msg/detail'],
+  '/user/set': ['/user/password', '/webView'],
+  '/edu/search': ['/edu/detail', '/package'],
+  '/package': ['/doc'],
+  '/teacher/index': ['/work/wait', '/work/history', '/knowledge', '/trajectory', '/priority', '/teacher/task'],
+  '/work/wait': ['/work/correct', '/work/detail'],
+  '/teacher/task': ['/teacher/task/detail', '/student/pen'],
+  '/exam/list': ['/exam/work', '/exam/detail'],
+  '/exam/detail': ['/exam/topic'],
+  '/holiday/index': ['/holiday/list', '/holiday/detail'],
+  '/holiday/list': ['/holiday/work'],
+  '/parent/home': ['/parent/child', '/student/work', '/student/society', '/user/msg/detail', '/webView'],
+  '/student/home': ['/student/work', '/student/pen', '/student/pen/log', '/student/society'],
+};
+
+/** The screens `name` can open, whose code is worth having before the user taps (none when unknown). */
+export function opensFrom(name: string): readonly string[] {
+  return OPENS[name] ?? [];
+}

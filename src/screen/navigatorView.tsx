@@ -1,4 +1,4 @@
-import { Component, createContext, lazy, Suspense, useContext, useEffect, useMemo, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { Component, createContext, lazy, Suspense, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { navigator, type StackEntry } from './navigator';
 import { RouteContext } from './react';
 import type { RouteOwner } from './container';
@@ -80,6 +80,34 @@ const firstScreenWaiters: Array<() => void> = [];
 export function afterFirstScreen(fn: () => void): void {
   if (firstScreenShown) fn();
   else firstScreenWaiters.push(fn);
+}
+
+const loadedAfterFirstScreen = new Map<() => Promise<unknown>, unknown>();
+
+/**
+ * What `load` gives, loaded once the first page has been painted; null until then. A view shows a
+ * light stand-in for what the first screen can do without (a carousel's motion, the pull to
+ * refresh) meanwhile, and swaps it once, when the code is there. `load` must be module-level.
+ */
+export function useAfterFirstScreen<T>(load: () => Promise<T>): T | null {
+  const [value, setValue] = useState<T | null>(() => (loadedAfterFirstScreen.get(load) as T | undefined) ?? null);
+  useEffect(() => {
+    if (value !== null) return undefined;
+    let live = true;
+    afterFirstScreen(() => {
+      void load().then(
+        (v) => {
+          loadedAfterFirstScreen.set(load, v);
+          if (live) setValue(() => v);
+        },
+        (e: unknown) => console.warn('deferred code not loaded', e),
+      );
+    });
+    return () => {
+      live = false;
+    };
+  }, [load, value]);
+  return value;
 }
 
 /** Marks the moment the first page has been painted (read by the start-up benchmark). */

@@ -1,65 +1,48 @@
-import { Swiper } from 'antd-mobile';
+import { useAfterFirstScreen } from '../../screen/navigatorView';
 import publicIcon from '../../assets/public.svg';
+import type { CarouselProps, TickerProps } from './carouselProps';
 import './carousel.css';
 
-export type CarouselEntry = Record<string, unknown>;
+export { CAROUSEL_INTERVAL_MS, TICKER_INTERVAL_MS, type CarouselEntry, type CarouselProps, type TickerProps } from './carouselProps';
 
-/** Every carousel moves on every 3 s, the notice ticker every 5 s; both loop and pause while dragged. */
-export const CAROUSEL_INTERVAL_MS = 3000;
-export const TICKER_INTERVAL_MS = 5000;
 
-export interface CarouselProps {
-  items: readonly CarouselEntry[];
-  onTap: (item: CarouselEntry) => void;
+// The swiper and its animation and gesture code load after the first screen; until then the
+// first picture (or notice) stands still in its place.
+const loadSwipers = () => import('./carouselSwiper');
+
+function StillCarousel({ items, onTap }: CarouselProps) {
+  const first = items[0];
+  return (
+    <div className="carousel carousel-still" data-testid="carousel">
+      {first ? (
+        <img className="carousel-picture" src={typeof first.url === 'string' ? first.url : ''} alt="" draggable={false} onClick={() => onTap(first)} />
+      ) : null}
+    </div>
+  );
+}
+
+function StillTicker({ items, onTap }: TickerProps) {
+  const first = items[0];
+  return (
+    <div className="ticker carousel-still" data-testid="ticker">
+      {first ? (
+        <div className="ticker-row" onClick={() => onTap(first)}>
+          <img src={publicIcon} alt="" draggable={false} />
+          <span>{typeof first.title === 'string' ? first.title : ''}</span>
+        </div>
+      ) : null}
+    </div>
+  );
 }
 
 /** Pictures one per view; recreated when the list turns from empty to filled, so it starts moving. */
-export function Carousel({ items, onTap }: CarouselProps) {
-  return (
-    <Swiper
-      key={items.length > 0 ? 'filled' : 'empty'}
-      className="carousel"
-      autoplay={items.length > 1}
-      autoplayInterval={CAROUSEL_INTERVAL_MS}
-      loop={items.length > 1}
-      indicator={() => null}
-      data-testid="carousel"
-    >
-      {items.map((item, i) => (
-        <Swiper.Item key={i} onClick={() => onTap(item)}>
-          <img className="carousel-picture" src={typeof item.url === 'string' ? item.url : ''} alt="" draggable={false} />
-        </Swiper.Item>
-      ))}
-    </Swiper>
-  );
-}
-
-export interface TickerProps {
-  items: readonly CarouselEntry[];
-  onTap: (item: CarouselEntry) => void;
+export function Carousel(props: CarouselProps) {
+  const swipers = useAfterFirstScreen(loadSwipers);
+  return swipers ? <swipers.SwiperCarousel {...props} /> : <StillCarousel {...props} />;
 }
 
 /** Notices one per view, moving up. */
-export function NoticeTicker({ items, onTap }: TickerProps) {
-  return (
-    <Swiper
-      key={items.length > 0 ? 'filled' : 'empty'}
-      className="ticker"
-      direction="vertical"
-      autoplay={items.length > 1}
-      autoplayInterval={TICKER_INTERVAL_MS}
-      loop={items.length > 1}
-      indicator={() => null}
-      data-testid="ticker"
-    >
-      {items.map((item, i) => (
-        <Swiper.Item key={i} onClick={() => onTap(item)}>
-          <div className="ticker-row">
-            <img src={publicIcon} alt="" draggable={false} />
-            <span>{typeof item.title === 'string' ? item.title : ''}</span>
-          </div>
-        </Swiper.Item>
-      ))}
-    </Swiper>
-  );
+export function NoticeTicker(props: TickerProps) {
+  const swipers = useAfterFirstScreen(loadSwipers);
+  return swipers ? <swipers.SwiperTicker {...props} /> : <StillTicker {...props} />;
 }

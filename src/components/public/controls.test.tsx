@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { container, navigator } from '../../screen';
@@ -10,6 +10,7 @@ import { SearchBox } from './searchBox';
 import { TextController } from './textController';
 import { showOptionBox } from './optionBox';
 import { showSelectBox } from './selectBox';
+import { loadPopup } from './bottomSheet';
 import { pickerBoxHeight, showPickerBox } from './pickerBox';
 import { showAgreement } from './agreement';
 import { showReAgreement } from './reAgreement';
@@ -112,6 +113,10 @@ describe('SearchBox and NoData', () => {
 });
 
 describe('bottom pick lists', () => {
+  // The popup's code loads in idle time after the first screen; here before the tests.
+  beforeAll(async () => {
+    await loadPopup();
+  });
   const lineAbove = (text: string) => screen.getByRole('button', { name: text }).classList.contains('bottom-sheet-entry-line');
 
   it('OptionBox: lines above B, C and D; a pick stays open; the grey strip closes', async () => {

@@ -1,16 +1,8 @@
 import { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
-/** Failure codes of our HTTP layer, on top of axios' own. */
-export const CONNECT_TIMEOUT = AxiosError.ETIMEDOUT;
-export const RECEIVE_TIMEOUT = 'ERR_RECEIVE_TIMEOUT';
-export const CONNECTION_ERROR = AxiosError.ERR_NETWORK;
+import { CONNECT_TIMEOUT, CONNECTION_ERROR, RECEIVE_TIMEOUT, type Timeouts } from './httpBasics';
 
-export interface Timeouts {
-  /** Time allowed until the reply's status and headers arrive. */
-  connectTimeout: number;
-  /** Time allowed without reply data once the reply has started. */
-  receiveTimeout: number;
-}
+export { CONNECT_TIMEOUT, CONNECTION_ERROR, RECEIVE_TIMEOUT, joinUrl, type Timeouts } from './httpBasics';
 
 type Fetch = typeof fetch;
 
@@ -139,12 +131,4 @@ function buildUrl(config: InternalAxiosRequestConfig): string {
   const qs = q.toString();
   if (!qs) return url;
   return url + (url.includes('?') ? '&' : '?') + qs;
-}
-
-/** Joins a base address and a path, reducing a doubled "/" at the join to one. */
-export function joinUrl(base: string, path: string): string {
-  if (/^https?:\/\//i.test(path)) return path;
-  if (!base) return path;
-  const b = base.endsWith('/') ? base : base + '/';
-  return b + (path.startsWith('/') ? path.slice(1) : path);
 }

@@ -66,6 +66,23 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+describe('the transport at start', () => {
+  it('holds calls made before the gate opens and sends them once it does, on one client', async () => {
+    let open = () => {};
+    HttpUtil.transportGate = new Promise<void>((r) => (open = r));
+    const replies = Promise.all([http().request({}, '/api/echo', { method: 'post' }), http().request({ id: 1 }, 'api/echo')]);
+    await delay(100);
+    expect(peer.seen('/api/echo')).toHaveLength(0);
+    open();
+    const [a, b] = await replies;
+    expect(a['code']).toBe(200);
+    expect(b['code']).toBe(200);
+    expect(peer.seen('/api/echo')).toHaveLength(2);
+    // Set up once although two calls waited for it: one network listener.
+    expect(connectivityListeners).toHaveLength(1);
+  });
+});
+
 describe('requests and replies', () => {
   it('sends "post" with an empty map as POST with the JSON body {}', async () => {
     await http().request({}, '/api/echo', { method: 'post' });

@@ -1,11 +1,14 @@
-import axios, { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { prefs } from '../../platform/preferences';
 import { loading } from '../../platform/loading';
 import { getConnectionStatus, onConnectionChange, type ConnectionStatus } from '../../platform/connectivity';
 import { navigator } from '../../screen';
 import { AppToast } from '../toast';
 import { Throttler } from '../throttler';
-import { CONNECT_TIMEOUT, CONNECTION_ERROR, RECEIVE_TIMEOUT, createFetchAdapter, joinUrl, type Timeouts } from './fetchAdapter';
+import { CONNECT_TIMEOUT, CONNECTION_ERROR, RECEIVE_TIMEOUT, joinUrl, type Timeouts } from './httpBasics';
+
+type Transport = typeof import('./httpTransport');
+let transport: Promise<Transport> | undefined;
 
 export type ReplyMap = Record<string, unknown>;
 
@@ -84,7 +87,9 @@ class RefreshError extends Error {
   }
 }
 
-const isAxiosError = (e: unknown): e is AxiosError => axios.isAxiosError(e);
+// What axios.isAxiosError checks, without loading axios for it.
+const isAxiosError = (e: unknown): e is AxiosError =>
+  typeof e === 'object' && e !== null && (e as { isAxiosError?: unknown }).isAxiosError === true;
 const isConnectionError = (e: unknown): boolean => isAxiosError(e) && e.code === CONNECTION_ERROR;
 /**
  * The longest token a renewal may store. Every call sends the token in a header, and servers
@@ -125,6 +130,17 @@ export class HttpUtil {
    * a connection (the server reset it, a proxy dropped it). After the last one the call fails.
    */
   static connectionRetryDelaysMs: readonly number[] = [1000, 2000, 4000];
+  /** The transport loads once this has settled (start-up holds it until the first screen is up). */
+  static transportGate: Promise<unknown> = Promise.resolve();
+
+  /** The transport (axios and our fetch adapter), loaded at the first call that needs it. */
+  static loadTransport(): Promise<Transport> {
+    transport ??= HttpUtil.transportGate.then(
+      () => import('./httpTransport'),
+      () => import('./httpTransport'),
+    );
+    return transport;
+  }
 
   static get _instance(): HttpUtil {
     HttpUtil.instance ??= HttpUtil._internal();
@@ -142,6 +158,8 @@ export class HttpUtil {
     HttpUtil._msgSet = new Set();
     HttpUtil.throttler = new Throttler(3000);
     HttpUtil.tokenExpiredFlag = false;
+    HttpUtil.transportGate = Promise.resolve();
+    transport = undefined;
   }
 
   _client: AxiosInstance | undefined;
@@ -165,15 +183,29 @@ export class HttpUtil {
 
   // ---- clients ---------------------------------------------------------------------------
 
-  async init(host?: string): Promise<void> {
+  /** The main client's and the second host's set-up under way, shared by calls made meanwhile. */
+  private starting: Promise<void> | undefined;
+  private starting1: Promise<void> | undefined;
+
+  init(host?: string): Promise<void> {
     if (host === undefined) {
-      if (this.isInitialized) return;
-      this.connectivity = HttpUtil.connectivityWatcher;
-      this._setupNetworkListener();
-    } else if (this.isInitialized1) return;
-    await this._prefs.init();
+      if (this.isInitialized) return Promise.resolve();
+      if (!this.starting) {
+        this.connectivity = HttpUtil.connectivityWatcher;
+        this._setupNetworkListener();
+        this.starting = this.createClient(undefined).finally(() => (this.starting = undefined));
+      }
+      return this.starting;
+    }
+    if (this.isInitialized1) return Promise.resolve();
+    this.starting1 ??= this.createClient(host).finally(() => (this.starting1 = undefined));
+    return this.starting1;
+  }
+
+  private async createClient(host: string | undefined): Promise<void> {
+    const [{ axios, createFetchAdapter }] = await Promise.all([HttpUtil.loadTransport(), this._prefs.init()]);
     const base = host ?? this._prefs.getString('host') ?? defaultBaseUrl();
-    const client = axios.create(this._createBaseOptions(base));
+    const client = axios.create(this._createBaseOptions(base, createFetchAdapter));
     this.installHooks(client);
     if (host === undefined) {
       this.baseUrl = base;
@@ -186,7 +218,7 @@ export class HttpUtil {
     }
   }
 
-  private _createBaseOptions(base: string) {
+  private _createBaseOptions(base: string, createFetchAdapter: Transport['createFetchAdapter']) {
     return {
       baseURL: base,
       adapter: createFetchAdapter(() => HttpUtil.timeouts),
@@ -405,6 +437,7 @@ export class HttpUtil {
     const refreshToken = this._prefs.getString('refresh_token');
     const token = this._prefs.getString('token') ?? '';
     if (!refreshToken) throw new RefreshError('No refresh token available', false);
+    const { axios, createFetchAdapter, AxiosError } = await HttpUtil.loadTransport();
     const plain = axios.create({
       adapter: createFetchAdapter(() => HttpUtil.timeouts),
       validateStatus: () => true,
@@ -418,7 +451,7 @@ export class HttpUtil {
       });
     } catch (e) {
       // Never pass the request on: its address carries the refresh token.
-      throw new RefreshError('Token refresh failed', true, stripConfig(e));
+      throw new RefreshError('Token refresh failed', true, stripConfig(e, AxiosError));
     }
     if (res.status !== 200) {
       await this._handleRefreshFailure();
@@ -530,7 +563,7 @@ function configOf(err: unknown): RetryConfig | undefined {
 }
 
 /** A transport failure without the request: the refresh call's address carries the refresh token. */
-function stripConfig(e: unknown): unknown {
+function stripConfig(e: unknown, AxiosError: Transport['AxiosError']): unknown {
   if (!isAxiosError(e)) return new AxiosError('Network Error', CONNECTION_ERROR);
   return new AxiosError(e.message, e.code);
 }

@@ -1,5 +1,5 @@
 import type { SyntheticEvent } from 'react';
-import { PullToRefresh } from 'antd-mobile';
+import { PullRefresh } from '../../../components/public/pullRefresh';
 import { usePageLogic, useLogicUpdates } from '../../../screen';
 import { isTabletSize, screenSize } from '../../../platform/screenMetrics';
 import { TolvaneTitle } from '../../../components/home/title';
@@ -39,7 +39,7 @@ export function HomePage({ changeTab }: HomePageProps) {
     <div className="home-tab" data-testid="home-page">
       <img className="home-bg" src={headerPicture} alt="" draggable={false} />
       <div className="home-scroll">
-        <PullToRefresh onRefresh={() => logic.getIndexInfo()} refreshingText="正在刷新" completeText="刷新完成">
+        <PullRefresh onRefresh={() => logic.getIndexInfo()} refreshingText="正在刷新" completeText="刷新完成">
           <div className="home-header">
             <img className="home-header-text" style={{ top: `calc(var(--status-bar, 0px) + var(--w) * ${tablet ? 164 : 84})` }} src={homeText} alt="" draggable={false} />
             <div className="home-carousel">
@@ -97,7 +97,7 @@ export function HomePage({ changeTab }: HomePageProps) {
             </div>
           </section>
           <div className="home-bottom" />
-        </PullToRefresh>
+        </PullRefresh>
       </div>
     </div>
   );

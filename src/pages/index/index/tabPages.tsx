@@ -1,16 +1,22 @@
+import { lazy, Suspense, type ReactNode } from 'react';
 import { container } from '../../../screen';
-import { UserPage } from '../user/view';
 import { UserLogic } from '../user/logic';
 import { HomePage } from '../home/view';
 import { HomeLogic } from '../home/logic';
-import { EduPage } from '../edu/view';
 import { EduLogic } from '../edu/logic';
-import { TablePage } from '../table/view';
 import { TableLogic } from '../table/logic';
-import { SourcePage } from '../sources/view';
 import { SourceLogic } from '../sources/logic';
 import type { FrameSlot } from '../../../components/public/tabFrame';
 import type { IndexLogic } from './logic';
+
+// Only the home tab's view ships with the frame; the other views load once the first screen is up
+// (the frame mounts them then), while their controllers start with the frame.
+const EduPage = lazy(() => import('../edu/view').then((m) => ({ default: m.EduPage })));
+const TablePage = lazy(() => import('../table/view').then((m) => ({ default: m.TablePage })));
+const SourcePage = lazy(() => import('../sources/view').then((m) => ({ default: m.SourcePage })));
+const UserPage = lazy(() => import('../user/view').then((m) => ({ default: m.UserPage })));
+
+const later = (view: ReactNode) => <Suspense fallback={null}>{view}</Suspense>;
 
 /**
  * What each of the frame's five slots shows, in the order of the bottom bar. `start` registers
@@ -27,27 +33,26 @@ export const TAB_SLOTS: readonly TabSlot[] = [
     },
   },
   {
-    render: () => <EduPage />,
+    render: () => later(<EduPage />),
     start: (owner) => {
       container.put(new EduLogic(), owner);
     },
   },
   {
-    render: () => <TablePage />,
+    render: () => later(<TablePage />),
     start: (owner) => {
       container.put(new TableLogic(), owner);
     },
   },
   {
-    render: () => <SourcePage />,
+    render: () => later(<SourcePage />),
     start: (owner) => {
       container.put(new SourceLogic(), owner);
     },
   },
   {
-    render: (frame) => (
-      <UserPage goLink={(entry) => void frame.goLink(entry)} checkUpWork={() => void frame.checkUpWork()} exitLogin={() => void frame.exitLogin()} />
-    ),
+    render: (frame) =>
+      later(<UserPage goLink={(entry) => void frame.goLink(entry)} checkUpWork={() => void frame.checkUpWork()} exitLogin={() => void frame.exitLogin()} />),
     start: (owner) => {
       container.put(new UserLogic(), owner);
     },

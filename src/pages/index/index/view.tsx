@@ -1,10 +1,12 @@
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { navigator, usePageLogic, useLogicUpdates, useRouteOwner } from '../../../screen';
 import { startSlots, TabBar, TabPages } from '../../../components/public/tabFrame';
-import { PenUploadOverlay } from '../../student/penUploadOverlay';
 import { IndexLogic } from './logic';
 import { TAB_SLOTS } from './tabPages';
 import './index.css';
+
+// Shown only while a pen upload runs, never on the first screen.
+const PenUploadOverlay = lazy(() => import('../../student/penUploadOverlay').then((m) => ({ default: m.PenUploadOverlay })));
 
 /** "/index": the five tabs under the bottom bar, and the pen upload's overlay over everything. */
 export function IndexPage() {
@@ -27,7 +29,11 @@ export function IndexPage() {
     <div className="index-page" data-testid="index-page">
       <TabPages slots={TAB_SLOTS} frame={logic} controller={controller} />
       <TabBar logic={logic} tabs={() => logic.state.tabs} currentId={() => logic.state.currentTabId} controller={controller} />
-      {s.uploading ? <PenUploadOverlay progressDone={s.progressDone} progressTotal={s.progressTotal} onConfirm={() => logic.confirmUpload()} /> : null}
+      {s.uploading ? (
+        <Suspense fallback={null}>
+          <PenUploadOverlay progressDone={s.progressDone} progressTotal={s.progressTotal} onConfirm={() => logic.confirmUpload()} />
+        </Suspense>
+      ) : null}
     </div>
   );
 }

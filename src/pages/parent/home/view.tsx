@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { PullToRefresh } from 'antd-mobile';
+import { PullRefresh } from '../../../components/public/pullRefresh';
 import { usePageLogic, useLogicUpdates } from '../../../screen';
 import { Throttler } from '../../../utils/throttler';
 import { Carousel, NoticeTicker } from '../../../components/home/carousel';
@@ -30,7 +30,7 @@ export function ParentHomePage() {
     <div className="band-tab phome-tab" data-testid="parent-home">
       <img className="brand-band phome-bg" src={headerPicture} alt="" draggable={false} />
       <div className="band-tab-scroll phome-scroll">
-        <PullToRefresh onRefresh={() => logic.getIndexInfo()} refreshingText="正在刷新" completeText="刷新完成">
+        <PullRefresh onRefresh={() => logic.getIndexInfo()} refreshingText="正在刷新" completeText="刷新完成">
           <div className="phome-header">
             <img
               className="phome-title"
@@ -61,7 +61,7 @@ export function ParentHomePage() {
             ))}
           </section>
           <div className="phome-bottom" />
-        </PullToRefresh>
+        </PullRefresh>
       </div>
     </div>
   );

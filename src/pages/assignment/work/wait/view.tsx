@@ -2,10 +2,24 @@ import { Builder, usePageLogic } from '../../../../screen';
 import { ReadHeader } from '../../../../components/assignment/public/readHeader';
 import { useIsTablet } from '../../../../components/assignment/public/useTablet';
 import { NoData } from '../../../../components/public/noData';
-import { ScrollList } from '../../../../components/public/scrollList';
+import { ScrollList, useRenderedCount } from '../../../../components/public/scrollList';
 import { WorkWaitItem } from '../../../../components/assignment/work/waitItem/view';
 import { WorkWaitLogic } from './logic';
 import './workWait.css';
+
+/** The cards; an arriving page is added a few cards per frame. */
+function WaitGrid({ items, tablet }: { items: readonly Record<string, unknown>[]; tablet: boolean }) {
+  const count = useRenderedCount(items.length);
+  const cells = [];
+  for (let i = 0; i < count; i++) {
+    cells.push(
+      <div key={i} className="work-wait-cell">
+        <WorkWaitItem item={items[i]!} tablet={tablet} />
+      </div>,
+    );
+  }
+  return <div className={`work-wait-grid${tablet ? ' work-wait-grid-tablet' : ''}`}>{cells}</div>;
+}
 
 /** The homework waiting for marking, as a grid of cards that grows page by page. */
 export function WorkWaitPage() {
@@ -25,13 +39,7 @@ export function WorkWaitPage() {
               </div>
             ) : (
               <ScrollList controller={s.scrollController} className="work-wait-scroll" testId="wait-list">
-                <div className={`work-wait-grid${tablet ? ' work-wait-grid-tablet' : ''}`}>
-                  {s.waitList.map((item, i) => (
-                    <div key={i} className="work-wait-cell">
-                      <WorkWaitItem item={item} tablet={tablet} />
-                    </div>
-                  ))}
-                </div>
+                <WaitGrid items={s.waitList} tablet={tablet} />
               </ScrollList>
             )
           }

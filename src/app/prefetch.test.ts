@@ -1,0 +1,87 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startPrefetch } from './prefetch';
+
+const OPENS: Record<string, string[]> = {
+  '/index': ['/login', '/teacher', '/user/collect'],
+  '/login': ['/index', '/exam/list'],
+  '/user/collect': ['/edu/detail', '/teacher'],
+};
+
+function setUp(first = '/index') {
+  let shown = first;
+  const listeners = new Set<() => void>();
+  const idle: Array<() => void> = [];
+  const loads: string[] = [];
+  const pending: Array<() => void> = [];
+  const stop = startPrefetch({
+    opensFrom: (n) => OPENS[n] ?? [],
+    load: (n) => {
+      loads.push(n);
+      return new Promise<void>((r) => pending.push(r));
+    },
+    current: () => shown,
+    subscribe: (l) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+    whenIdle: (fn) => idle.push(fn),
+    settleMs: 1000,
+  });
+  const show = (name: string) => {
+    shown = name;
+    for (const l of listeners) l();
+  };
+  /** Lets one idle period pass and the load it started finish. */
+  const idlePass = async () => {
+    idle.shift()?.();
+    pending.shift()?.();
+    await Promise.resolve();
+    await Promise.resolve();
+  };
+  return { show, idlePass, loads, idle, stop };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('idle prefetch', () => {
+  it('loads the first screen’s list one screen per idle period, in order', async () => {
+    const p = setUp();
+    expect(p.loads).toEqual([]);
+    await p.idlePass();
+    expect(p.loads).toEqual(['/login']);
+    await p.idlePass();
+    await p.idlePass();
+    expect(p.loads).toEqual(['/login', '/teacher', '/user/collect']);
+    await p.idlePass();
+    expect(p.idle).toHaveLength(0);
+  });
+
+  it('puts a newly shown screen’s list first once it has settled, and never loads a screen twice', async () => {
+    const p = setUp();
+    await p.idlePass(); // /login
+    p.show('/user/collect');
+    await vi.advanceTimersByTimeAsync(999);
+    await p.idlePass(); // the queue as it was: /teacher
+    await vi.advanceTimersByTimeAsync(1);
+    while (p.idle.length > 0) await p.idlePass();
+    // /user/collect was shown, so its code is there already.
+    expect(p.loads).toEqual(['/login', '/teacher', '/edu/detail']);
+  });
+
+  it('skips the list of a screen left before it settled, and stops when asked', async () => {
+    const p = setUp('/login');
+    await p.idlePass(); // /index
+    p.show('/user/collect');
+    await vi.advanceTimersByTimeAsync(500);
+    p.show('/index');
+    await vi.advanceTimersByTimeAsync(1000);
+    while (p.idle.length > 0) await p.idlePass();
+    // /user/collect's list never came; /index's own went before what was left of the login's.
+    expect(p.loads).toEqual(['/index', '/teacher', '/exam/list']);
+    p.stop();
+    p.show('/user/collect');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(p.idle).toHaveLength(0);
+  });
+});
