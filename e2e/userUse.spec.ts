@@ -78,6 +78,8 @@ test('a subject pick changes the chip only; the next search sends it; "全部" b
 
   await pick(page, '全部');
   await expect(chip(page)).toHaveText('科目');
+  // "搜索" takes one tap per 200 ms; the steps since the last search can fit inside that.
+  await page.waitForTimeout(250);
   await searchButton(page).click();
   expect((await sent(server, COURSE_RECORD, 3))[2]).toEqual({ filter: { name: '', subjectId: null }, currentPage: 1, pageSize: 10 });
   await expect(cards(page)).toHaveCount(10);
