@@ -1,12 +1,14 @@
 import type { QuestionGridItem } from '../../../models/questionGridItem';
 import type { DrawingPoint } from '../../../components/assignment/draw/drawingPoint';
+import { UPLOAD_FAILED } from '../../../utils/markingOutbox';
 
 export { MARKING_PATH, UPLOAD_PATH } from '../../../utils/markingOutbox';
 export const REDRESS_PATH = 'api/review/v1/homework/answer/redress';
 
 export const SUBMITTING = '提交中';
 export const SUBMITTED = '提交成功';
-export const NO_IMAGE_UPLOADED = '图片上传失败';
+/** The same text the outbox gives when a page's images could not be uploaded. */
+export const NO_IMAGE_UPLOADED = UPLOAD_FAILED;
 export const CROPS_MISMATCH = '裁图和数据不一致';
 export const RETRY_LATER = '上一页提交失败，将在下次提交时重试';
 export const UNMARKED_LEFT = '你还有作业未批改';
