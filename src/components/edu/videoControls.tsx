@@ -124,7 +124,7 @@ export function VideoControls({ points, onRetry }: VideoControlsProps) {
         if (v.errorDescription) {
           return (
             <div className="video-controls vc-error" data-testid="video-error">
-              <button type="button" className="vc-retry" aria-label="重试" onClick={() => logic.onRetry()}>
+              <button type="button" className="vc-retry icon-button" aria-label="重试" onClick={() => logic.onRetry()}>
                 <Icon d={RESTART} size={42} color="#fff" />
               </button>
               <p className="vc-error-text">{v.errorDescription}</p>
@@ -168,7 +168,7 @@ export function VideoControls({ points, onRetry }: VideoControlsProps) {
                 <div className="vc-bottom vc-fade" data-testid="video-bottom-bar" style={{ height: s.bottomBarHeight + (full ? 4 : 0) }}>
                   <button
                     type="button"
-                    className="vc-play"
+                    className="vc-play icon-button"
                     data-testid="video-play"
                     aria-label={v.isPlaying ? '暂停' : '播放'}
                     style={{ visibility: s.dragging ? 'hidden' : undefined }}
@@ -178,7 +178,7 @@ export function VideoControls({ points, onRetry }: VideoControlsProps) {
                   </button>
                   <ProgressWithMarkers logic={logic} points={points} />
                   <TimeText now={v.position} length={v.duration} />
-                  <button type="button" className="vc-expand" data-testid="video-fullscreen" aria-label={full ? '退出全屏' : '全屏'} onClick={(e) => (stop(e), logic._onExpandCollapse())}>
+                  <button type="button" className="vc-expand icon-button" data-testid="video-fullscreen" aria-label={full ? '退出全屏' : '全屏'} onClick={(e) => (stop(e), logic._onExpandCollapse())}>
                     <Icon d={full ? FULL_EXIT : FULL} size={28} />
                   </button>
                 </div>

@@ -13,7 +13,7 @@ export function TolvaneTitle({ title, more }: TolvaneTitleProps) {
     <div className="tolvane-title">
       <h2 className="tolvane-title-text">{title}</h2>
       {more ? (
-        <button type="button" className="tolvane-title-more tap-area" onClick={more}>
+        <button type="button" className="tolvane-title-more plain-button tap-area" onClick={more}>
           更多
           <img src={linkIcon} alt="" draggable={false} />
         </button>

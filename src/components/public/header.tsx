@@ -52,7 +52,7 @@ export function Header({
       <div className="app-header-bar">
         <button
           type="button"
-          className="app-header-back"
+          className="app-header-back icon-button"
           aria-label="返回"
           onClick={() => {
             if (onBack) onBack();

@@ -27,7 +27,7 @@ export function LineTabs({ tabs, selId, onChange, classPrefix }: LineTabsProps) 
             key={tab.id}
             role="tab"
             aria-selected={selected}
-            className={`line-tab ${classPrefix}-tab tap-area${selected ? ' is-selected' : ''}`}
+            className={`line-tab plain-button ${classPrefix}-tab tap-area${selected ? ' is-selected' : ''}`}
             onClick={() => onChange(tab.id)}
           >
             <span>{tab.text}</span>

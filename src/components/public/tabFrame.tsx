@@ -131,7 +131,7 @@ export function TabBar({ logic, tabs, currentId, controller }: TabBarProps) {
                 key={tab.id}
                 role="tab"
                 aria-selected={selected}
-                className={`index-bar-tab${selected ? ' is-selected' : ''}`}
+                className={`index-bar-tab icon-button${selected ? ' is-selected' : ''}`}
                 onClick={() => controller.animateTo(i)}
               >
                 <img src={ICONS[selected ? tab.imgs : tab.img]} alt="" draggable={false} />

@@ -116,11 +116,11 @@ export function LoginPage() {
               <img src={s.agreed ? radioOnPicture : radioPicture} alt="" draggable={false} />
               <span>我已阅读并同意</span>
             </button>
-            <button type="button" className="login-link tap-area" onClick={() => void navigator.toNamed('/webView', { url: userAgreementUrl() })}>
+            <button type="button" className="login-link plain-button tap-area" onClick={() => void navigator.toNamed('/webView', { url: userAgreementUrl() })}>
               《服务协议》
             </button>
             <span className="login-agreement-and">和</span>
-            <button type="button" className="login-link tap-area" onClick={() => void navigator.toNamed('/webView', { url: privacyPolicyUrl() })}>
+            <button type="button" className="login-link plain-button tap-area" onClick={() => void navigator.toNamed('/webView', { url: privacyPolicyUrl() })}>
               《隐私政策》
             </button>
           </div>
@@ -137,7 +137,7 @@ export function LoginPage() {
 
       {s.showBack ? (
         <div className="login-back-row">
-          <button type="button" className="login-back" aria-label="返回" data-testid="login-back" onClick={back}>
+          <button type="button" className="login-back icon-button" aria-label="返回" data-testid="login-back" onClick={back}>
             <img src={backPicture} alt="" draggable={false} />
           </button>
         </div>

@@ -49,7 +49,7 @@ export function EduSearchPage() {
           </button>
         ))}
         {s.history.length > 0 ? (
-          <button type="button" className="edu-search-clear" aria-label="清空历史" onClick={() => logic.clearAllHistory()}>
+          <button type="button" className="edu-search-clear icon-button" aria-label="清空历史" onClick={() => logic.clearAllHistory()}>
             <img src={deletePicture} alt="" draggable={false} />
           </button>
         ) : null}

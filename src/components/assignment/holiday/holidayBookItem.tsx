@@ -31,7 +31,7 @@ export function HolidayBookItem({ page, onQuestion }: HolidayBookItemProps) {
             共<em>{num(page['totalQuestion'])}</em>道题
           </span>
         </span>
-        <button type="button" className="holiday-book-link" onClick={open}>
+        <button type="button" className="holiday-book-link plain-button" onClick={open}>
           查看详情
           <img src={linkIcon} alt="" />
         </button>

@@ -31,11 +31,11 @@ function AppBarcView({ title = '', titleView, onBack, actions, canPop }: AppBarc
     <div className="app-barc">
       <div className="app-barc-leading">
         {canPop ? (
-          <button type="button" className="app-barc-back" aria-label="返回" onClick={back}>
+          <button type="button" className="app-barc-back icon-button" aria-label="返回" onClick={back}>
             <img src={backIcon} alt="" />
           </button>
         ) : (
-          <span className="app-barc-back" aria-hidden="true" />
+          <span className="app-barc-back icon-button" aria-hidden="true" />
         )}
         <div className="app-barc-title">{titleView ?? <span style={AppBarc.titleStyle}>{title}</span>}</div>
       </div>

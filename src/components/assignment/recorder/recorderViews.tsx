@@ -24,7 +24,7 @@ export function RecordButton({ recordStatus, recorded, onTap, className }: Recor
       ? [audioStop, '录制中']
       : [audioStart, '开始录制'];
   return (
-    <button type="button" className={`record-button${className ? ` ${className}` : ''}`} onClick={onTap} data-testid="record-button">
+    <button type="button" className={`record-button plain-button${className ? ` ${className}` : ''}`} onClick={onTap} data-testid="record-button">
       <img src={picture} alt="" draggable={false} />
       <span>{label}</span>
     </button>
@@ -68,7 +68,7 @@ export function ExplanationPanel({ audioPoint, onPlay, onClose }: ExplanationPan
       <button type="button" className="explanation-panel-play" aria-label="播放讲解" onClick={onPlay}>
         <img src={playPicture} alt="" draggable={false} />
       </button>
-      <button type="button" className="explanation-panel-close" aria-label="关闭讲解" onClick={onClose}>
+      <button type="button" className="explanation-panel-close plain-button" aria-label="关闭讲解" onClick={onClose}>
         <img src={closeAp} alt="" draggable={false} />
       </button>
     </div>

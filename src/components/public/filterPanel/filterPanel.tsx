@@ -68,7 +68,7 @@ export function FilterBar({ buttons, open, onOpen }: FilterBarProps) {
           <button
             key={level}
             type="button"
-            className={`filter-bar-button${open === level ? ' filter-bar-button-open' : ''}`}
+            className={`filter-bar-button icon-button${open === level ? ' filter-bar-button-open' : ''}`}
             // The design width is the least a button takes; a longer choice widens it up to its
             // share of the bar, and only past that is it cut.
             style={{ minWidth: `calc(var(--w) * ${b.width})`, maxWidth: `${100 / buttons.length}%` }}

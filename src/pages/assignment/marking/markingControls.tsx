@@ -90,7 +90,7 @@ export function SubmitButton({ onTap, floating = false, ready }: { onTap: () => 
   return (
     <button
       type="button"
-      className={`marking-submit${floating ? ' marking-submit-floating' : ''}${ready === false ? ' marking-submit-idle' : ''}`}
+      className={`marking-submit icon-button${floating ? ' marking-submit-floating' : ''}${ready === false ? ' marking-submit-idle' : ''}`}
       data-testid="page-submit"
       onClick={onTap}
     >

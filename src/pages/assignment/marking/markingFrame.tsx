@@ -167,7 +167,7 @@ export function MarkingFrame({ logic, testId, infoExtra, toolExtra, toolCover, s
                   return (
                     <div className="marking-info" data-testid="marking-info">
                       {tablet ? null : (
-                        <button type="button" className="marking-back" data-testid="marking-back" aria-label="返回" onClick={close}>
+                        <button type="button" className="marking-back icon-button" data-testid="marking-back" aria-label="返回" onClick={close}>
                           <img src={backIcon} alt="" />
                         </button>
                       )}

@@ -161,11 +161,11 @@ export function EduDetailPage() {
           <Builder logic={logic} id={IDS.action}>
             {() => (
               <div className="edu-detail-actions">
-                <button type="button" className="edu-action tap-area" data-testid="collect" aria-label={s.isCollect ? '取消收藏' : '收藏'} aria-pressed={s.isCollect} onClick={() => logic.changeColleted()}>
+                <button type="button" className="edu-action icon-button tap-area" data-testid="collect" aria-label={s.isCollect ? '取消收藏' : '收藏'} aria-pressed={s.isCollect} onClick={() => logic.changeColleted()}>
                   <img src={s.isCollect ? collectedIcon : collectIcon} alt="" draggable={false} />
                 </button>
                 {s.hasPpt ? (
-                  <button type="button" className="edu-action tap-area" data-testid="exchange" aria-label="切换视频" onClick={() => throttler.call(() => void logic.changeVp())}>
+                  <button type="button" className="edu-action icon-button tap-area" data-testid="exchange" aria-label="切换视频" onClick={() => throttler.call(() => void logic.changeVp())}>
                     <img src={exchangeIcon} alt="" draggable={false} />
                   </button>
                 ) : null}

@@ -76,7 +76,7 @@ export function UserPage({ goLink, checkUpWork, exitLogin }: UserPageProps) {
               {`${String(info['name'] ?? '')}${student ? '同学' : '老师'}`}
             </p>
           ) : (
-            <button type="button" className="me-name user-name user-login tap-area" data-testid="user-name" onClick={() => void navigator.toNamed('/login')}>
+            <button type="button" className="me-name plain-button user-name user-login tap-area" data-testid="user-name" onClick={() => void navigator.toNamed('/login')}>
               去登录
             </button>
           )}
@@ -98,7 +98,7 @@ export function UserPage({ goLink, checkUpWork, exitLogin }: UserPageProps) {
         {loggedIn && student ? (
           <section className="me-card user-card user-tools" data-testid="user-tools">
             {s.tools.map((t) => (
-              <button type="button" key={t.text} className="me-tool user-tool" onClick={() => tapTool(t)}>
+              <button type="button" key={t.text} className="me-tool icon-button user-tool" onClick={() => tapTool(t)}>
                 <img src={PICTURES[t.img] ?? tool1} alt="" draggable={false} />
                 <span>{t.text}</span>
               </button>

@@ -50,14 +50,14 @@ export function ParentUserPage() {
               <img className="me-avatar-img puser-avatar-img" src={avatar} alt="" draggable={false} onError={(e) => void (e.currentTarget.src = avaterPicture)} />
               <img className="me-avatar-edit puser-avatar-edit" src={editBadge} alt="" draggable={false} />
             </button>
-            <button type="button" className="me-name puser-name tap-area" data-testid="user-name" onClick={() => logic.tapName()}>
+            <button type="button" className="me-name plain-button puser-name tap-area" data-testid="user-name" onClick={() => logic.tapName()}>
               {loggedIn ? String(info['name'] ?? '') : '去登录'}
             </button>
           </header>
 
           <section className="me-card puser-card puser-tools" data-testid="parent-tools">
             {s.toolList.map((t) => (
-              <button type="button" key={t.text} className="me-tool puser-tool" onClick={() => logic.openTool(t, throttler)}>
+              <button type="button" key={t.text} className="me-tool icon-button puser-tool" onClick={() => logic.openTool(t, throttler)}>
                 <img src={PICTURES[t.img] ?? tool1} alt="" draggable={false} />
                 <span>{t.text}</span>
               </button>

@@ -52,7 +52,7 @@ export function StuPenPage() {
                 <button
                   type="button"
                   key={name}
-                  className="stu-pen-device"
+                  className="stu-pen-device plain-button"
                   data-testid="device-row"
                   onClick={() => void logic.connect(name)}
                 >

@@ -39,7 +39,7 @@ export function TeacherPage() {
                 key={tab.index}
                 role="tab"
                 aria-selected={selected}
-                className={`teacher-tab${selected ? ' is-selected' : ''}`}
+                className={`teacher-tab plain-button${selected ? ' is-selected' : ''}`}
                 onClick={() => logic.changeTab(tab)}
               >
                 <span>{tab.text}</span>

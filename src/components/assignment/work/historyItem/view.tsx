@@ -46,11 +46,11 @@ export function WorkHistoryItem() {
         </div>
       </div>
       <div className="history-item-actions">
-        <button type="button" className="history-item-action tap-area" onClick={() => void navigator.toNamed('/work/history/knowledge')}>
+        <button type="button" className="history-item-action plain-button tap-area" onClick={() => void navigator.toNamed('/work/history/knowledge')}>
           <img src={ideaIcon} alt="" />
           按知识点统计
         </button>
-        <button type="button" className="history-item-action tap-area" onClick={() => void navigator.toNamed('/work/history/topic')}>
+        <button type="button" className="history-item-action plain-button tap-area" onClick={() => void navigator.toNamed('/work/history/topic')}>
           <img src={hlistIcon} alt="" />
           按题目统计
         </button>

@@ -40,7 +40,7 @@ export function ExamWorkPage() {
       isSelected={(item) => selected() && s.ritem['id'] === item.id}
       infoExtra={(tablet) => (
         <>
-          <button type="button" className="marking-draft" data-testid="draft" onClick={() => logic.changeIsDraft()}>
+          <button type="button" className="marking-draft icon-button" data-testid="draft" onClick={() => logic.changeIsDraft()}>
             <span>{s.isDraft ? '草' : '卷'}</span>
           </button>
           {!tablet && selected() ? selectionButtons : null}

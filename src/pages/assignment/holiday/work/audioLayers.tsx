@@ -30,13 +30,13 @@ export function HolidayAudioLayers({ logic }: { logic: HolidayWorkLogic }) {
         <div className="holiday-audio-mask" data-testid="explanation-mask" onClick={swallow} onPointerDown={swallow}>
           <div className="holiday-audio-sheet" data-testid="explanation-sheet">
             <div className="holiday-audio-head">
-              <button type="button" className="holiday-audio-icon" aria-label="报错" data-testid="report-error" onClick={() => logic.showUpError()}>
+              <button type="button" className="holiday-audio-icon icon-button" aria-label="报错" data-testid="report-error" onClick={() => logic.showUpError()}>
                 <img src={dwarn} alt="" draggable={false} />
               </button>
               <span className="holiday-audio-no" data-testid="explanation-no">
                 {text(s.ritem['no'])}
               </span>
-              <button type="button" className="holiday-audio-icon" aria-label="关闭" data-testid="explanation-close" onClick={() => logic.setRitem({})}>
+              <button type="button" className="holiday-audio-icon icon-button" aria-label="关闭" data-testid="explanation-close" onClick={() => logic.setRitem({})}>
                 <img src={closeg} alt="" draggable={false} />
               </button>
             </div>

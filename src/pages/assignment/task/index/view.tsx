@@ -69,7 +69,7 @@ export function TeTaskHomePage() {
       <section className="task-overview">
         <div className="task-overview-head">
           <h2>任务进度概览</h2>
-          <button type="button" className="task-pen-link tap-area" onClick={() => void logic.goLink(PEN_ROUTE, { isTe: true })} data-testid="pen-link">
+          <button type="button" className="task-pen-link plain-button tap-area" onClick={() => void logic.goLink(PEN_ROUTE, { isTe: true })} data-testid="pen-link">
             <span>{s.penConnected && s.penName !== '' ? s.penName : '连接蓝牙'}</span>
             <img src={blueIcon} alt="" draggable={false} />
           </button>
@@ -89,7 +89,7 @@ export function TeTaskHomePage() {
               role="tab"
               aria-selected={selected}
               key={tab.text}
-              className={`task-tab tap-area${selected ? ' task-tab-selected' : ''}`}
+              className={`task-tab plain-button tap-area${selected ? ' task-tab-selected' : ''}`}
               onClick={() => logic.changeSelId(tab.id)}
             >
               <span>{tab.text}</span>

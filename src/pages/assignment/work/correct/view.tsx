@@ -70,7 +70,7 @@ export function WorkCorrectPage() {
           <div className="work-correct-head">
             <div className="work-correct-student">
               <span>06班 李明</span>
-              <button type="button" className="work-correct-collect" aria-label="收藏" data-testid="correct-collect" onClick={() => logic.addDrawImg()}>
+              <button type="button" className="work-correct-collect plain-button" aria-label="收藏" data-testid="correct-collect" onClick={() => logic.addDrawImg()}>
                 <img src={collect} alt="" />
               </button>
             </div>
@@ -94,7 +94,7 @@ export function WorkCorrectPage() {
                         <button
                           key={c.verdict}
                           type="button"
-                          className="work-correct-cell"
+                          className="work-correct-cell plain-button"
                           aria-label={c.label}
                           aria-pressed={entry.status === c.verdict}
                           onClick={() => logic.changeStatus(entry.id, c.verdict)}

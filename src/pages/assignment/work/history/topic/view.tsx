@@ -83,7 +83,7 @@ export function HistoryTopicPage() {
                         type="button"
                         role="tab"
                         aria-selected={selected}
-                        className={`topic-tab${selected ? ' topic-tab-selected' : ''}`}
+                        className={`topic-tab plain-button${selected ? ' topic-tab-selected' : ''}`}
                         onClick={() => logic.changeClassId(t.id)}
                       >
                         {t.text}

@@ -37,7 +37,7 @@ export function StuWorkTopicAnalysisPage() {
             <div className="analysis-controls" data-status={s.status}>
               <button
                 type="button"
-                className="analysis-play"
+                className="analysis-play plain-button"
                 aria-label={playing ? '暂停' : '播放'}
                 onClick={() => (s.status === PlayStatus.stop ? logic.drawAudioPlay() : logic.drawAudioPause())}
               >

@@ -41,7 +41,7 @@ export function StuWorkTopicPage() {
         {urls ? (
           <QuestionImages className="stu-topic-images" urls={urls} type={a['type']} result={a['result']} onTap={(url) => logic.preView(url)}>
             {answered && s.hasPersonalAudio ? (
-              <button type="button" className="stu-topic-personal" data-testid="personal-audio" aria-label="个人讲解" onClick={() => void logic.goPersonalAudio()}>
+              <button type="button" className="stu-topic-personal plain-button" data-testid="personal-audio" aria-label="个人讲解" onClick={() => void logic.goPersonalAudio()}>
                 <img src={dling} alt="" draggable={false} />
               </button>
             ) : null}
@@ -58,7 +58,7 @@ export function StuWorkTopicPage() {
           </Builder>
         ) : null}
         {answered && publicUrl !== '' ? (
-          <button type="button" className="stu-topic-public" data-testid="public-audio" aria-label="讲解回放" onClick={() => void logic.goPublicAudio()}>
+          <button type="button" className="stu-topic-public plain-button" data-testid="public-audio" aria-label="讲解回放" onClick={() => void logic.goPublicAudio()}>
             <img className="stu-topic-public-picture" src={audiopoint} alt="" draggable={false} />
             <span className="stu-topic-public-play">
               <img src={playPicture} alt="" draggable={false} />
