@@ -27,7 +27,7 @@ export function Eduitem({ onTap, item }: EduitemProps) {
       <img className="edu-item-cover" src={cover === '' ? fallbackCover : cover} alt="" draggable={false} onError={showFallback} />
       <div className="edu-item-body">
         <div>
-          <div className="edu-item-name">{textOf(item, 'name')}</div>
+          <div className="edu-item-name ellipsis-line">{textOf(item, 'name')}</div>
           <div className="edu-item-tags">
             <span className="edu-item-tag">{textOf(item, 'teacherName')}</span>
             <span className="edu-item-tag">{dateOf(item)}</span>

@@ -146,14 +146,14 @@ export function VideoControls({ points, onRetry }: VideoControlsProps) {
               {() => (s.dragging ? <DragPreview logic={logic} full={full} length={v.duration} /> : null)}
             </Builder>
             <div className="vc-top vc-fade">
-              <span className="vc-title" data-testid="video-title">
+              <span className="vc-title ellipsis-line" data-testid="video-title">
                 {titleFromAddress(player.dataSource)}
               </span>
               <button type="button" className="vc-speed" data-testid="video-speed" onClick={(e) => (stop(e), void logic._onSpeedButtonTap())}>
                 {speedText(v.playbackSpeed)}x
               </button>
             </div>
-            <div className="vc-caption vc-fade" data-testid="video-caption" style={{ bottom: s.bottomBarHeight + (full ? 4 : 0) }}>
+            <div className="vc-caption ellipsis-line vc-fade" data-testid="video-caption" style={{ bottom: s.bottomBarHeight + (full ? 4 : 0) }}>
               {s.caption}
             </div>
             <div className="vc-thin vc-fade-out">

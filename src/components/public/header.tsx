@@ -62,7 +62,7 @@ export function Header({
           <img src={backIcon ?? backPicture} alt="" draggable={false} />
         </button>
         <div className="app-header-title" style={headTextStyle(titleColor)}>
-          {titleView ?? <h1 className="app-header-text">{title}</h1>}
+          {titleView ?? <h1 className="app-header-text ellipsis-line">{title}</h1>}
         </div>
       </div>
     </header>

@@ -18,7 +18,7 @@ export function StuWorkItem({ item, onTap }: StuWorkItemProps) {
     <button type="button" className="stu-work-item" data-testid="stu-work-item" onClick={onTap} style={{ backgroundImage: `url("${cardPicture}")` }}>
       <span className="stu-work-item-title">
         <img src={iconPicture} alt="" draggable={false} />
-        <span className="stu-work-item-name">{name}</span>
+        <span className="stu-work-item-name ellipsis-line">{name}</span>
       </span>
       <span className="stu-work-item-strip">
         <span className="stu-work-item-label">总进度</span>

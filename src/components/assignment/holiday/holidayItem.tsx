@@ -35,7 +35,7 @@ export function HolidayItem({ item, onReview, onDetail, debouncer }: HolidayItem
   return (
     <div className="holiday-item" data-testid="holiday-item" data-id={String(item['id'])}>
       <div className="holiday-item-head">
-        <h3 className="holiday-item-name">{String(item['name'] ?? '')}</h3>
+        <h3 className="holiday-item-name ellipsis-line">{String(item['name'] ?? '')}</h3>
         <span className="holiday-item-meta">
           <img src={studentsIcon} alt="" />
           {num(item['totalStudent'])}人

@@ -30,7 +30,7 @@ export function HolidayStuItem({ student, questionCount }: HolidayStuItemProps) 
   return (
     <div className="holiday-stu" data-testid="holiday-stu" data-id={String(student['studentId'])} onClick={open}>
       <div className="holiday-stu-head">
-        <span className="holiday-stu-name">{String(student['studentName'] ?? '')}</span>
+        <span className="holiday-stu-name ellipsis-line">{String(student['studentName'] ?? '')}</span>
         <span className="holiday-stu-rate">
           {num(student['totalCorrect']) === questionCount ? <img className="holiday-stu-medal" src={medal} alt="全对" data-testid="stu-medal" /> : null}
           <b data-testid="stu-rate">{rate}%</b>

@@ -35,7 +35,7 @@ export function HolidayTopicItem({ item, type }: HolidayTopicItemProps) {
   return (
     <div className="holiday-topic" data-testid="holiday-topic">
       <div className="holiday-topic-head">
-        <b className="holiday-topic-title">{String((type === 'stu' ? item['pageName'] : item['studentName']) ?? '')}</b>
+        <b className="holiday-topic-title ellipsis-line">{String((type === 'stu' ? item['pageName'] : item['studentName']) ?? '')}</b>
         <span className="holiday-topic-counters">
           {COUNTERS.map(([icon, key]) => (
             <span key={key} className="holiday-topic-counter">

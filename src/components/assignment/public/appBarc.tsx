@@ -37,7 +37,7 @@ function AppBarcView({ title = '', titleView, onBack, actions, canPop }: AppBarc
         ) : (
           <span className="app-barc-back icon-button" aria-hidden="true" />
         )}
-        <div className="app-barc-title">{titleView ?? <span style={AppBarc.titleStyle}>{title}</span>}</div>
+        <div className="app-barc-title ellipsis-line">{titleView ?? <span style={AppBarc.titleStyle}>{title}</span>}</div>
       </div>
       {actions && actions.length > 0 ? <div className="app-barc-actions">{actions}</div> : null}
     </div>

@@ -37,7 +37,7 @@ export function ReviewCard({ title, extra, extraEnd = false, children, className
   return (
     <div className={`review-card${className ? ` ${className}` : ''}`} style={style}>
       <div className={`review-card-head${extraEnd ? ' review-card-head-spread' : ''}`}>
-        <span className="white-card-title review-card-title">{title}</span>
+        <span className="white-card-title ellipsis-line review-card-title">{title}</span>
         {extra === undefined ? null : <span className="review-card-extra">{extra}</span>}
       </div>
       <div className="review-card-body">{children}</div>

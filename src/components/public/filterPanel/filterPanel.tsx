@@ -81,7 +81,7 @@ export function FilterBar({ buttons, open, onOpen }: FilterBarProps) {
           >
             {empty ? null : (
               <>
-                <span className="filter-bar-text">{b.label}</span>
+                <span className="filter-bar-text ellipsis-line">{b.label}</span>
                 <img src={arrowPicture} alt="" draggable={false} />
               </>
             )}
@@ -110,7 +110,7 @@ export function FilterPanel({ chips, selected, onPick, onClear, onSure }: Filter
           <button
             key={i}
             type="button"
-            className={`filter-panel-chip${i === selected ? ' filter-panel-chip-on' : ''}`}
+            className={`filter-panel-chip ellipsis-line${i === selected ? ' filter-panel-chip-on' : ''}`}
             aria-pressed={i === selected}
             onClick={() => onPick(i)}
           >

@@ -39,7 +39,7 @@ export function MarkingHomePage() {
             <div className="te-home-greeting-box" style={{ backgroundImage: `${GREETING_WASH}, url("${connBg}")` }}>
               <Builder logic={logic}>
                 {() => (
-                  <span className="te-home-greeting" data-testid="te-home-greeting">
+                  <span className="te-home-greeting ellipsis-line" data-testid="te-home-greeting">
                     {logic.greeting}
                   </span>
                 )}

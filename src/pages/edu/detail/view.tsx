@@ -136,7 +136,7 @@ export function EduDetailPage() {
         </div>
         <Builder logic={logic} id={IDS.name}>
           {() => (
-            <h1 className="edu-detail-name" data-testid="course-name">
+            <h1 className="edu-detail-name ellipsis-line" data-testid="course-name">
               {typeof s.detail.name === 'string' ? s.detail.name : ''}
             </h1>
           )}

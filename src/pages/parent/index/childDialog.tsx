@@ -36,7 +36,7 @@ export function ParentChildDialog({ students, onSelect }: ChildChooserProps) {
                   if (!e.currentTarget.src.endsWith(defaultAvatar)) e.currentTarget.src = defaultAvatar;
                 }}
               />
-              <span className="child-dialog-name">{entry.studentName}</span>
+              <span className="child-dialog-name ellipsis-line">{entry.studentName}</span>
             </button>
           ))}
         </div>

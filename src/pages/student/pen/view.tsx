@@ -56,7 +56,7 @@ export function StuPenPage() {
                   data-testid="device-row"
                   onClick={() => void logic.connect(name)}
                 >
-                  <span className="stu-pen-name">{name}</span>
+                  <span className="stu-pen-name ellipsis-line">{name}</span>
                   <span className={`stu-pen-status${status === '已连接' ? ' is-on' : ''}`}>{status}</span>
                   <img src={rowPicture} alt="" draggable={false} />
                 </button>

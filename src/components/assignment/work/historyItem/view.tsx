@@ -19,7 +19,7 @@ export function WorkHistoryItem() {
   return (
     <div className="white-card history-item" data-testid="history-item">
       <div className="white-card-head history-item-head">
-        <span className="white-card-title history-item-title">函数的性质第一讲</span>
+        <span className="white-card-title ellipsis-line history-item-title">函数的性质第一讲</span>
         <span className="white-card-figures history-item-shares">
           <span className="history-item-share">客观题40%</span>
           <span className="history-item-share">主观题30%</span>

@@ -45,7 +45,7 @@ export const WorkWaitItem = memo(function WorkWaitItem({ item, tablet }: WorkWai
   return (
     <div className={`white-card wait-item${tablet ? ' wait-item-tablet' : ''}`} data-testid="wait-item">
       <div className="white-card-head wait-item-title">
-        <span className="white-card-title wait-item-name" data-testid="wait-item-name">
+        <span className="white-card-title ellipsis-line wait-item-name" data-testid="wait-item-name">
           {f.name}
         </span>
         <span className="white-card-figures wait-item-figures" data-testid="wait-item-figures">

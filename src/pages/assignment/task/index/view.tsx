@@ -112,7 +112,7 @@ export function TeTaskHomePage() {
               onClick={() => void logic.openTask(task)}
             >
               <div className="task-card-text">
-                <span className="task-card-title">{typeof task['title'] === 'string' ? task['title'] : ''}</span>
+                <span className="task-card-title ellipsis-line">{typeof task['title'] === 'string' ? task['title'] : ''}</span>
                 <span className="task-card-badge">{typeof task['showType'] === 'string' ? task['showType'] : ''}</span>
               </div>
               <img

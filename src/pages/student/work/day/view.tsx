@@ -66,7 +66,7 @@ export function StuWorkDayPage() {
       </div>
       <div className="stu-day-card" style={{ backgroundImage: `url("${cardPicture}")` }}>
         <div className="stu-day-title">
-          <span className="stu-day-subject">{s.subjectName}</span>
+          <span className="stu-day-subject ellipsis-line">{s.subjectName}</span>
           <button type="button" className="stu-day-date plain-button" data-testid="stu-day-date" onClick={() => void logic.changeDateTime()}>
             <span>{s.dateLabel}</span>
             <img src={calendarPicture} alt="" draggable={false} />
