@@ -223,11 +223,11 @@ export function PenDevPage() {
             清空纸面
           </button>
         </div>
-        <label className="pen-dev-field">
+        <label className="pen-dev-field centred-row">
           页码
           <input value={page} inputMode="numeric" onChange={(e) => setPage(e.target.value.replace(/[^0-9]/g, '').slice(0, 6))} />
         </label>
-        <label className="pen-dev-field">
+        <label className="pen-dev-field centred-row">
           电量
           <input
             type="range"

@@ -10,7 +10,7 @@ export function EduEntryList<T extends { name?: unknown }>({ items, onOpen, test
   return (
     <div className="edu-entries" data-testid={testId}>
       {items.map((e, i) => (
-        <button key={i} type="button" className="edu-entry" onClick={() => onOpen(e)}>
+        <button key={i} type="button" className="edu-entry centred-row" onClick={() => onOpen(e)}>
           {typeof e.name === 'string' ? e.name : ''}
         </button>
       ))}

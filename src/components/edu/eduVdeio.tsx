@@ -35,7 +35,7 @@ const whole = (v: unknown): number => (typeof v === 'number' && Number.isFinite(
 export function EduVdeio({ onPoint, points, videoInfo, pointTime }: EduVdeioProps) {
   return (
     <div className="edu-vdeio">
-      <div className="edu-vdeio-video">
+      <div className="edu-vdeio-video centred-row">
         <CoverImage className="edu-vdeio-cover" src={videoInfo.vcover} />
         <p className="edu-vdeio-name">{videoInfo.vname ?? ''}</p>
       </div>
@@ -47,7 +47,7 @@ export function EduVdeio({ onPoint, points, videoInfo, pointTime }: EduVdeioProp
             <button
               key={i}
               type="button"
-              className={`edu-point${p.timePoint === pointTime ? ' edu-point-on' : ''}`}
+              className={`edu-point centred-row${p.timePoint === pointTime ? ' edu-point-on' : ''}`}
               data-testid="point-card"
               data-time={p.timePoint}
               onClick={() => onPoint(t)}

@@ -64,7 +64,7 @@ function SpeedSheet({ speeds, current }: { speeds: readonly number[]; current: n
             type="button"
             role="option"
             aria-selected={s === current}
-            className={`vc-speed-row${s === current ? ' vc-speed-row-selected' : ''}`}
+            className={`vc-speed-row centred-row${s === current ? ' vc-speed-row-selected' : ''}`}
             onClick={(e) => {
               e.stopPropagation();
               if (entry) navigator.remove(entry.key, s);
@@ -145,7 +145,7 @@ export function VideoControls({ points, onRetry }: VideoControlsProps) {
             <Builder logic={logic} id={PREVIEW}>
               {() => (s.dragging ? <DragPreview logic={logic} full={full} length={v.duration} /> : null)}
             </Builder>
-            <div className="vc-top vc-fade">
+            <div className="vc-top centred-row vc-fade">
               <span className="vc-title ellipsis-line" data-testid="video-title">
                 {titleFromAddress(player.dataSource)}
               </span>
@@ -165,7 +165,7 @@ export function VideoControls({ points, onRetry }: VideoControlsProps) {
             </div>
             <Builder logic={logic} id={BOTTOM}>
               {() => (
-                <div className="vc-bottom vc-fade" data-testid="video-bottom-bar" style={{ height: s.bottomBarHeight + (full ? 4 : 0) }}>
+                <div className="vc-bottom centred-row vc-fade" data-testid="video-bottom-bar" style={{ height: s.bottomBarHeight + (full ? 4 : 0) }}>
                   <button
                     type="button"
                     className="vc-play icon-button"

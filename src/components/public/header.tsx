@@ -49,7 +49,7 @@ export function Header({
 }: HeaderProps) {
   return (
     <header className={`app-header${centerTitle ? ' app-header-centered' : ''}`} style={{ backgroundColor }}>
-      <div className="app-header-bar">
+      <div className="app-header-bar centred-row">
         <button
           type="button"
           className="app-header-back icon-button"
@@ -61,7 +61,7 @@ export function Header({
         >
           <img src={backIcon ?? backPicture} alt="" draggable={false} />
         </button>
-        <div className="app-header-title" style={headTextStyle(titleColor)}>
+        <div className="app-header-title centred-row" style={headTextStyle(titleColor)}>
           {titleView ?? <h1 className="app-header-text ellipsis-line">{title}</h1>}
         </div>
       </div>

@@ -18,7 +18,7 @@ export interface LineTabsProps {
 /** A row of text tabs; the selected one carries the underline picture, the others a blank as high. */
 export function LineTabs({ tabs, selId, onChange, classPrefix }: LineTabsProps) {
   return (
-    <div className={`line-tabs ${classPrefix}-tabs`} role="tablist">
+    <div className={`line-tabs centred-row ${classPrefix}-tabs`} role="tablist">
       {tabs.map((tab) => {
         const selected = tab.id === selId;
         return (

@@ -25,7 +25,7 @@ export function PickerBox<T extends PickerEntry>({ items, onSelect, labelKey = '
   const close = useCloseDialog();
   return (
     <BottomSheet testId="picker-box" panelStyle={{ height: pickerBoxHeight(items.length) }}>
-      <div className="picker-box-head">
+      <div className="picker-box-head centred-row">
         <span className="picker-box-cancel">取消</span>
       </div>
       <div className="picker-box-list">

@@ -9,7 +9,7 @@ export interface SearchBoxProps {
 export function SearchBox({ onTap }: SearchBoxProps) {
   return (
     <div
-      className="search-box tap-area"
+      className="search-box centred-row tap-area"
       role="button"
       tabIndex={0}
       aria-label="搜索"

@@ -41,7 +41,7 @@ export function Packitem({ file, onTap, onCollect }: PackitemProps) {
           {badge.text}
         </span>
       ) : null}
-      <div className="pack-item-row">
+      <div className="pack-item-row centred-row">
         <span className="pack-item-name">{textOf(file.name)}</span>
         <button
           type="button"

@@ -13,7 +13,7 @@ function CollectCard({ item, onDelete, onOpen, showType }: CollectItemProps & { 
   return (
     <div className="collect-item" role="button" tabIndex={0} data-testid="collect-item" onClick={onOpen}>
       <div className="line-clamp collect-item-name">{textOf(item, 'name')}</div>
-      <div className="collect-item-foot">
+      <div className="collect-item-foot centred-row">
         <span>{`作品ID:${textOf(item, 'id')}`}</span>
         {showType ? <span className="collect-item-type">{textOf(item, 'showType')}</span> : null}
         <span>{dateOf(item)}</span>

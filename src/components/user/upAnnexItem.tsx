@@ -14,7 +14,7 @@ export function UpAnnexItem({ item, onDelete }: UpAnnexItemProps) {
   return (
     <div className="up-annex-item" data-testid="up-annex-item">
       <p className="line-clamp up-annex-name">{textOf(item, 'name')}</p>
-      <div className="up-annex-foot">
+      <div className="up-annex-foot centred-row">
         <span className="up-annex-date">{dateOf(item)}</span>
         {onDelete ? (
           <button type="button" className="user-delete-icon tap-area" data-testid="up-annex-delete" aria-label="删除" onClick={onDelete}>

@@ -32,11 +32,11 @@ export function UpItem({ item, onDelete, onOpen }: UpItemProps) {
   return (
     <div className="up-item" data-testid="up-item" onClick={onOpen}>
       <p className="line-clamp up-item-name">{textOf(item, 'name')}</p>
-      <div className="up-item-foot">
+      <div className="up-item-foot centred-row">
         <span className="up-item-meta">作品ID:{textOf(item, 'id')}</span>
         <span className="up-item-meta">贡献值:{textOf(item, 'contributionCount')}</span>
         <span className="up-item-meta">{dateOf(item)}</span>
-        <span className="up-item-icons">
+        <span className="up-item-icons centred-row">
           {editable ? <img className="up-item-edit" data-testid="up-item-edit" src={editMark} alt="" draggable={false} /> : null}
           <button
             type="button"

@@ -21,7 +21,7 @@ export interface UserSearchBarProps {
 export function UserSearchBar({ controller, onSubmit, onSearch, children, enterKeyHint = 'search', inputRef }: UserSearchBarProps) {
   const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   return (
-    <div className="user-search-bar" data-testid="user-search-bar">
+    <div className="user-search-bar centred-row" data-testid="user-search-bar">
       <img className="user-search-icon" src={searchPicture} alt="" draggable={false} />
       <input
         ref={inputRef}

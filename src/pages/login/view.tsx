@@ -49,12 +49,12 @@ export function LoginPage() {
       <div className="login-scroll">
         <img className="login-bg" src={loginBg} alt="" draggable={false} />
         <div className="login-card">
-          <button type="button" className="login-type tap-area" data-testid="login-type" onClick={() => logic.changeLoginType()}>
+          <button type="button" className="login-type centred-row tap-area" data-testid="login-type" onClick={() => logic.changeLoginType()}>
             <img src={bySms ? parentPicture : stutePicture} alt="" draggable={false} />
             <span>{bySms ? '家长端' : '师生端'}</span>
           </button>
 
-          <div className="login-title">
+          <div className="login-title centred-row">
             {marking ? (
               <div className="login-greeting" data-testid="login-greeting" onClick={() => logic.changeCount1()}>
                 <p className="login-greeting-hi">Hi</p>
@@ -104,10 +104,10 @@ export function LoginPage() {
             )}
           </div>
 
-          <div className="login-agreement">
+          <div className="login-agreement centred-row">
             <button
               type="button"
-              className="login-agreement-tick tap-area"
+              className="login-agreement-tick centred-row tap-area"
               role="checkbox"
               aria-checked={s.agreed}
               data-testid="agreement-tick"
@@ -136,7 +136,7 @@ export function LoginPage() {
       </div>
 
       {s.showBack ? (
-        <div className="login-back-row">
+        <div className="login-back-row centred-row">
           <button type="button" className="login-back icon-button" aria-label="返回" data-testid="login-back" onClick={back}>
             <img src={backPicture} alt="" draggable={false} />
           </button>

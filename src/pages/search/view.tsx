@@ -37,12 +37,12 @@ export function EduSearchPage() {
         onSubmit={() => logic.doSearch()}
         onSearch={() => throttler.call(() => logic.doSearch())}
       >
-        <button type="button" className="edu-search-subject tap-area" data-testid="search-subject" onClick={() => logic.showPicker()}>
+        <button type="button" className="edu-search-subject centred-row tap-area" data-testid="search-subject" onClick={() => logic.showPicker()}>
           <span>{subjectName === '' ? '科目' : subjectName}</span>
           <img src={arrowPicture} alt="" draggable={false} />
         </button>
       </UserSearchBar>
-      <div className="edu-search-history" data-testid="search-history">
+      <div className="edu-search-history centred-row" data-testid="search-history">
         {s.history.map((entry, i) => (
           <button key={i} type="button" className="edu-search-chip" onClick={() => logic.searchHistoryEntry(entry)}>
             {entry}

@@ -43,7 +43,7 @@ export function HolidayItem({ item, onReview, onDetail, debouncer }: HolidayItem
           {num(item['totalQuestion'])}题
         </span>
       </div>
-      <div className="holiday-item-body">
+      <div className="holiday-item-body centred-row">
         <div className="figure holiday-item-figure">
           <span>批阅总数</span>
           <b className="holiday-item-badge" style={{ backgroundImage: `url("${reviewBadge}")` }}>

@@ -29,7 +29,7 @@ export function HolidayStuItem({ student, questionCount }: HolidayStuItemProps) 
   };
   return (
     <div className="holiday-stu" data-testid="holiday-stu" data-id={String(student['studentId'])} onClick={open}>
-      <div className="holiday-stu-head">
+      <div className="holiday-stu-head centred-row">
         <span className="holiday-stu-name ellipsis-line">{String(student['studentName'] ?? '')}</span>
         <span className="holiday-stu-rate">
           {num(student['totalCorrect']) === questionCount ? <img className="holiday-stu-medal" src={medal} alt="全对" data-testid="stu-medal" /> : null}

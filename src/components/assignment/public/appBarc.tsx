@@ -28,8 +28,8 @@ function AppBarcView({ title = '', titleView, onBack, actions, canPop }: AppBarc
     else navigator.back();
   };
   return (
-    <div className="app-barc">
-      <div className="app-barc-leading">
+    <div className="app-barc centred-row">
+      <div className="app-barc-leading centred-row">
         {canPop ? (
           <button type="button" className="app-barc-back icon-button" aria-label="返回" onClick={back}>
             <img src={backIcon} alt="" />
@@ -39,7 +39,7 @@ function AppBarcView({ title = '', titleView, onBack, actions, canPop }: AppBarc
         )}
         <div className="app-barc-title ellipsis-line">{titleView ?? <span style={AppBarc.titleStyle}>{title}</span>}</div>
       </div>
-      {actions && actions.length > 0 ? <div className="app-barc-actions">{actions}</div> : null}
+      {actions && actions.length > 0 ? <div className="app-barc-actions centred-row">{actions}</div> : null}
     </div>
   );
 }

@@ -51,7 +51,7 @@ export function UpErrorDialog({ source }: { source: UpErrorSource }) {
             </button>
           ))}
         </div>
-        <label className="up-error-row" onClick={stop}>
+        <label className="up-error-row centred-row" onClick={stop}>
           <span>错误原因:</span>
           <Builder logic={logic} id={UP_ERROR_FIELD}>
             {() => (

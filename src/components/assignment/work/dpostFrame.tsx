@@ -15,7 +15,7 @@ export interface DpostFrameProps {
 export function DpostFrame({ testId, top, topStart = false, children, scroll = true }: DpostFrameProps) {
   return (
     <div className="dpost" data-testid={testId}>
-      <div className={`dpost-top${topStart ? ' dpost-top-start' : ''}`}>{top}</div>
+      <div className={`dpost-top centred-row${topStart ? ' dpost-top-start' : ''}`}>{top}</div>
       <div className={scroll ? 'dpost-scroll' : 'dpost-fill'}>{children}</div>
     </div>
   );

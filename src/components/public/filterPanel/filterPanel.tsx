@@ -60,7 +60,7 @@ export function FilterBar({ buttons, open, onOpen }: FilterBarProps) {
     return () => ro.disconnect();
   }, [labels]);
   return (
-    <div className="filter-bar" data-testid="filter-bar" ref={bar}>
+    <div className="filter-bar centred-row" data-testid="filter-bar" ref={bar}>
       {buttons.map((b, i) => {
         const level = i + 1;
         const empty = b.label === '';

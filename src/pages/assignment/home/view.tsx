@@ -35,8 +35,8 @@ export function MarkingHomePage() {
       title="Tolvane教师批阅系统"
       body={
         <div className="te-home" data-testid="te-home">
-          <div className="te-home-banner">
-            <div className="te-home-greeting-box" style={{ backgroundImage: `${GREETING_WASH}, url("${connBg}")` }}>
+          <div className="te-home-banner centred-row">
+            <div className="te-home-greeting-box centred-row" style={{ backgroundImage: `${GREETING_WASH}, url("${connBg}")` }}>
               <Builder logic={logic}>
                 {() => (
                   <span className="te-home-greeting ellipsis-line" data-testid="te-home-greeting">

@@ -14,7 +14,7 @@ export function TopicOverviewScreen({ logic }: { logic: TopicOverviewLogic }) {
         const s = logic.state;
         return (
           <ResultFrame title={s.title} testId="topic-overview">
-            <div className="result-heading">
+            <div className="result-heading centred-row">
               <b data-testid="topic-heading">{`${s.name}作业详情`}</b>
               <ResultLegend entries={TOPIC_LEGEND} />
             </div>

@@ -32,12 +32,12 @@ export function PriorityPage() {
       title=""
       body={
         <div className="stats-panel priority-panel" data-testid="priority">
-          <div className="priority-strip">
+          <div className="priority-strip centred-row">
             <SelMapNav logic={logic} trailing={editButtons} />
           </div>
           <div className="priority-scroll">
             <div className="priority-group">
-              <span className="priority-letter">A</span>
+              <span className="priority-letter centred-row">A</span>
               <Builder logic={logic}>
                 {() => (
                   <div className="priority-chips">

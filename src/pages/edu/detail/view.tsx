@@ -136,12 +136,12 @@ export function EduDetailPage() {
         </div>
         <Builder logic={logic} id={IDS.name}>
           {() => (
-            <h1 className="edu-detail-name ellipsis-line" data-testid="course-name">
+            <h1 className="edu-detail-name centred-row ellipsis-line" data-testid="course-name">
               {typeof s.detail.name === 'string' ? s.detail.name : ''}
             </h1>
           )}
         </Builder>
-        <div className="edu-detail-row">
+        <div className="edu-detail-row centred-row">
           <div className="edu-detail-tags">
             <Builder logic={logic} id={IDS.teacherName}>
               {() => (

@@ -91,7 +91,7 @@ export function TablePage() {
     <div className="table-tab" data-testid="table-page" onClick={() => logic.dismissShowFilter()}>
       <img className="brand-band table-bg" src={headerPicture} alt="" draggable={false} />
       <div className="tab-sheet table-sheet">
-        <div className="table-title">Tolvane课程表</div>
+        <div className="table-title centred-row">Tolvane课程表</div>
         <FilterBar
           buttons={BUTTON_WIDTHS.map((width, i) => ({ width, label: f.label(i + 1) }))}
           open={f.open}

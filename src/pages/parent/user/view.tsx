@@ -66,7 +66,7 @@ export function ParentUserPage() {
 
           <section className="me-card puser-card puser-menu" data-testid="parent-menu">
             {s.menuList.map((m) => (
-              <button type="button" key={m.text} className="me-row puser-row" onClick={() => logic.openMenu(m)}>
+              <button type="button" key={m.text} className="me-row centred-row puser-row" onClick={() => logic.openMenu(m)}>
                 <img className="me-row-icon puser-row-icon" src={PICTURES[m.img] ?? msgIcon} alt="" draggable={false} />
                 <span className="me-row-text puser-row-text">{m.text}</span>
                 <img className="puser-row-arrow" src={linkArrow} alt="" draggable={false} />

@@ -42,7 +42,7 @@ export function StuHomePage() {
       <img className="stu-home-bg" src={loginBg} alt="" draggable={false} />
       <Header title="智慧作业" />
       <section className="stu-home-head" style={{ backgroundImage: `url("${headBg}")` }}>
-        <button type="button" className="stu-home-log tap-area" onClick={() => void logic.goLink(PEN_LOG_ROUTE)}>
+        <button type="button" className="stu-home-log centred-row tap-area" onClick={() => void logic.goLink(PEN_LOG_ROUTE)}>
           <img src={logPicture} alt="" draggable={false} />
           <span>上传记录</span>
         </button>

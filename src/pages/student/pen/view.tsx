@@ -30,7 +30,7 @@ export function StuPenPage() {
         backIcon={s.isTeacher ? undefined : backWhite}
       />
       <main className="stu-pen-body">
-        <div className="stu-pen-row">
+        <div className="stu-pen-row centred-row">
           <span className="stu-pen-label">我的设备</span>
           <button
             type="button"
@@ -52,7 +52,7 @@ export function StuPenPage() {
                 <button
                   type="button"
                   key={name}
-                  className="stu-pen-device plain-button"
+                  className="stu-pen-device centred-row plain-button"
                   data-testid="device-row"
                   onClick={() => void logic.connect(name)}
                 >

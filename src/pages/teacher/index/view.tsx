@@ -52,7 +52,7 @@ export function TeacherPage() {
           {s.teachers.map((t: TeacherCard, i) => (
             <button type="button" key={`${text(t['id'])}-${i}`} className="teacher-cell" data-testid="teacher-cell" onClick={() => logic.openTeacher(t)}>
               <TeacherPhoto photo={t['photo']} />
-              <span className="caption-band teacher-caption">
+              <span className="caption-band teacher-caption centred-row">
                 <span className="teacher-name ellipsis-line">{text(t['name'])}</span>
                 <span className="teacher-subject">{text(t['subjectName'])}</span>
               </span>

@@ -31,7 +31,7 @@ function StudentCard() {
       title="李明"
       extraEnd
       extra={
-        <span className="dpost-man-counts">
+        <span className="dpost-man-counts centred-row">
           {COUNTS.map((icon, i) => (
             <span key={i} className="dpost-man-count">
               <img src={icon} alt="" />

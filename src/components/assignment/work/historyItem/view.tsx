@@ -18,15 +18,15 @@ const FIGURES = [
 export function WorkHistoryItem() {
   return (
     <div className="white-card history-item" data-testid="history-item">
-      <div className="white-card-head history-item-head">
+      <div className="white-card-head centred-row history-item-head">
         <span className="white-card-title ellipsis-line history-item-title">函数的性质第一讲</span>
-        <span className="white-card-figures history-item-shares">
+        <span className="white-card-figures centred-row history-item-shares">
           <span className="history-item-share">客观题40%</span>
           <span className="history-item-share">主观题30%</span>
           <span className="history-item-count">题量32</span>
         </span>
       </div>
-      <div className="history-item-body">
+      <div className="history-item-body centred-row">
         <div className="history-item-classes">
           <div className="history-item-class">
             <span className="history-item-class-name">07班</span>

@@ -44,11 +44,11 @@ export const WorkWaitItem = memo(function WorkWaitItem({ item, tablet }: WorkWai
   const f = waitCardFigures(item);
   return (
     <div className={`white-card wait-item${tablet ? ' wait-item-tablet' : ''}`} data-testid="wait-item">
-      <div className="white-card-head wait-item-title">
+      <div className="white-card-head centred-row wait-item-title">
         <span className="white-card-title ellipsis-line wait-item-name" data-testid="wait-item-name">
           {f.name}
         </span>
-        <span className="white-card-figures wait-item-figures" data-testid="wait-item-figures">
+        <span className="white-card-figures centred-row wait-item-figures" data-testid="wait-item-figures">
           <span>
             <img src={wzgIcon} alt="" />
             {f.total}份
@@ -81,7 +81,7 @@ export const WorkWaitItem = memo(function WorkWaitItem({ item, tablet }: WorkWai
         <span className="wait-item-ring-gap" />
         <Ring label="主观题" figure={f.subjective} color="#58CDFF" />
       </div>
-      <div className="wait-item-actions">
+      <div className="wait-item-actions centred-row">
         <button type="button" className="tap-area" onClick={() => void showWorkOverDialog()}>
           <img src={powerIcon} alt="" />
           强制结束

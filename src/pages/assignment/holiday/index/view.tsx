@@ -24,7 +24,7 @@ export function HolidayHomePage() {
         <Builder logic={logic}>
           {() => (
             <div className="holiday-home" data-testid="holiday-home">
-              <section className="holiday-home-greet">
+              <section className="holiday-home-greet centred-row">
                 <div className="holiday-home-hello" style={{ backgroundImage: `url("${connBg}")` }} data-testid="holiday-greeting">
                   {logic.greeting}
                 </div>

@@ -43,7 +43,7 @@ export function KnowledgePage() {
           >
             <Builder logic={logic}>
               {() => (
-                <button type="button" className="review-field knowledge-date" data-testid="knowledge-date" onClick={() => void logic.changeDateTime()}>
+                <button type="button" className="review-field centred-row knowledge-date" data-testid="knowledge-date" onClick={() => void logic.changeDateTime()}>
                   <DaySlot text={logic.state.startDate} testId="start-date" />
                   <img src={intervalIcon} alt="" />
                   <DaySlot text={logic.state.endDate} testId="end-date" />
@@ -51,7 +51,7 @@ export function KnowledgePage() {
                 </button>
               )}
             </Builder>
-            <div className="review-field knowledge-class" data-testid="knowledge-class">
+            <div className="review-field centred-row knowledge-class" data-testid="knowledge-class">
               <div className="knowledge-class-chips">
                 <span className="knowledge-class-chip">
                   06班
@@ -75,7 +75,7 @@ export function KnowledgePage() {
             />
           </FilterResults>
           <div className="knowledge-drop-down" ref={dropDown} data-testid="knowledge-drop-down">
-            <span className="knowledge-drop-down-row">
+            <span className="knowledge-drop-down-row centred-row">
               <img src={selectIcon} alt="" />
               06班
             </span>

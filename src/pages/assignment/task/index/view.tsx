@@ -67,14 +67,14 @@ export function TeTaskHomePage() {
   const body = (
     <div className="task-home" data-testid="task-home">
       <section className="task-overview">
-        <div className="task-overview-head">
+        <div className="task-overview-head centred-row">
           <h2>任务进度概览</h2>
-          <button type="button" className="task-pen-link plain-button tap-area" onClick={() => void logic.goLink(PEN_ROUTE, { isTe: true })} data-testid="pen-link">
+          <button type="button" className="task-pen-link centred-row plain-button tap-area" onClick={() => void logic.goLink(PEN_ROUTE, { isTe: true })} data-testid="pen-link">
             <span>{s.penConnected && s.penName !== '' ? s.penName : '连接蓝牙'}</span>
             <img src={blueIcon} alt="" draggable={false} />
           </button>
         </div>
-        <div className="task-overview-strip" style={{ backgroundImage: `url("${taskBg}")` }}>
+        <div className="task-overview-strip centred-row" style={{ backgroundImage: `url("${taskBg}")` }}>
           <Gauge color="#589FFF" value={batteryValue(s.battery)} figure={s.battery} label="剩余电量" testId="gauge-battery" />
           <Gauge color="#57E26C" value={done.value} figure={done.figure} label="已完成" testId="gauge-completed" />
           <Gauge color="#E29857" value={open.value} figure={open.figure} label="未完成" testId="gauge-unfinished" />

@@ -21,7 +21,7 @@ export function TrajectoryDetailPage() {
               <DrawComponent />
             </div>
           </div>
-          <div className="trajectory-detail-actions">
+          <div className="trajectory-detail-actions centred-row">
             <button type="button" className="trajectory-detail-button">
               开始播放
             </button>

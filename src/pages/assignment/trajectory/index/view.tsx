@@ -28,7 +28,7 @@ export function TrajectoryPage() {
           <FilterBar testId="trajectory-filter">
             <Builder logic={logic}>
               {() => (
-                <button type="button" className="review-field trajectory-date" data-testid="trajectory-date" onClick={() => void logic.changeDateTime()}>
+                <button type="button" className="review-field centred-row trajectory-date" data-testid="trajectory-date" onClick={() => void logic.changeDateTime()}>
                   <DaySlot text={logic.state.date} testId="trajectory-day" />
                   <img src={dateIcon} alt="" />
                 </button>

@@ -67,8 +67,8 @@ export function WorkCorrectPage() {
       ]}
       body={
         <div className="work-correct" data-testid="work-correct">
-          <div className="work-correct-head">
-            <div className="work-correct-student">
+          <div className="work-correct-head centred-row">
+            <div className="work-correct-student centred-row">
               <span>06班 李明</span>
               <button type="button" className="work-correct-collect plain-button" aria-label="收藏" data-testid="correct-collect" onClick={() => logic.addDrawImg()}>
                 <img src={collect} alt="" />
@@ -111,7 +111,7 @@ export function WorkCorrectPage() {
           <div className="work-correct-toolbar">
             <Builder logic={logic} id={WORKTOOL}>
               {() => (
-                <div className="work-correct-tools" data-testid="correct-tools">
+                <div className="work-correct-tools centred-row" data-testid="correct-tools">
                   {s.toolList.map((t) => {
                     const on = t.id === s.toolMap.id;
                     const icon = on && t.imgs ? t.imgs : t.img;

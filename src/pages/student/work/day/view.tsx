@@ -36,7 +36,7 @@ export function StuWorkDayPage() {
   const pages = s.selId === s.tabs[0]?.id ? s.objectiveList : s.subjectiveList;
   return (
     <StuWorkFrame testId="stu-work-day" title="">
-      <div className="stu-day-top">
+      <div className="stu-day-top centred-row">
         <div className="stu-day-tabs" role="tablist">
           {s.tabs.map((tab) => {
             const selected = tab.id === s.selId;
@@ -65,9 +65,9 @@ export function StuWorkDayPage() {
         </div>
       </div>
       <div className="stu-day-card" style={{ backgroundImage: `url("${cardPicture}")` }}>
-        <div className="stu-day-title">
+        <div className="stu-day-title centred-row">
           <span className="stu-day-subject ellipsis-line">{s.subjectName}</span>
-          <button type="button" className="stu-day-date plain-button" data-testid="stu-day-date" onClick={() => void logic.changeDateTime()}>
+          <button type="button" className="stu-day-date centred-row plain-button" data-testid="stu-day-date" onClick={() => void logic.changeDateTime()}>
             <span>{s.dateLabel}</span>
             <img src={calendarPicture} alt="" draggable={false} />
           </button>
@@ -80,7 +80,7 @@ export function StuWorkDayPage() {
           ) : (
             pages.map((page, i) => (
               <div className="stu-day-page" key={i} data-testid="stu-day-page">
-                <span className="stu-day-page-name">{page.pageName === undefined || page.pageName === null ? '' : String(page.pageName)}</span>
+                <span className="stu-day-page-name centred-row">{page.pageName === undefined || page.pageName === null ? '' : String(page.pageName)}</span>
                 <span className="stu-day-chips">
                   {questionsOf(page).map((q, k) => (
                     <Chip key={k} question={q} onTap={() => logic.goTopic(q)} />

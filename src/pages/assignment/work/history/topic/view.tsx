@@ -71,7 +71,7 @@ export function HistoryTopicPage() {
       titleView={<span style={AppBarc.titleStyle}>函数的性质第一讲 题目统计</span>}
       body={
         <div className="stats-panel">
-          <div className="stats-bar topic-bar">
+          <div className="stats-bar centred-row topic-bar">
             <Builder logic={logic}>
               {() => (
                 <div className="topic-tabs" role="tablist">

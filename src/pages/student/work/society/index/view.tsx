@@ -45,7 +45,7 @@ export function StuSocietyHomePage() {
         <span className="society-progress-figure" data-testid="society-figure">
           {s.progress.totalCompleted}/{s.progress.total}
         </span>
-        <div className="society-progress-strip">
+        <div className="society-progress-strip centred-row">
           <span className="society-progress-text">总进度</span>
           <div className="society-progress-track" data-testid="society-bar">
             <div className="society-progress-fill" data-testid="society-fill" style={{ width: `${share * 100}%` }} />

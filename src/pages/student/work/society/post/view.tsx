@@ -128,7 +128,7 @@ export function StuSocietyPostPage() {
           <InputItem label="活动名称" hint="请输入名称" controller={s.acNameController} readOnly={!editable} />
           <button
             type="button"
-            className="app-input-item society-date-row"
+            className="app-input-item centred-row society-date-row"
             data-testid="society-date"
             aria-disabled={s.isParent}
             onClick={() => {

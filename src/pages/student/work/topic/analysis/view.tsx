@@ -34,7 +34,7 @@ export function StuWorkTopicAnalysisPage() {
           const playing = s.status === PlayStatus.play;
           const pct = `${Math.min(1, Math.max(0, s.progress)) * 100}%`;
           return (
-            <div className="analysis-controls" data-status={s.status}>
+            <div className="analysis-controls centred-row" data-status={s.status}>
               <button
                 type="button"
                 className="analysis-play plain-button"
@@ -43,7 +43,7 @@ export function StuWorkTopicAnalysisPage() {
               >
                 <img src={playing ? pauseIcon : playIcon} alt="" />
               </button>
-              <div className="analysis-track">
+              <div className="analysis-track centred-row">
                 <span className="analysis-time" data-testid="analysis-time">
                   {s.currentText}/{s.totalText}
                 </span>
