@@ -107,7 +107,7 @@ function CollectButton({ logic }: { logic: DocLogic }) {
         return (
           <button
             type="button"
-            className="doc-collect"
+            className="doc-collect icon-button"
             data-testid="doc-collect"
             aria-label={collected ? '取消收藏' : '收藏'}
             style={{ left: `${x}px`, top: `${y}px` }}

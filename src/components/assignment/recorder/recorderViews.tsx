@@ -65,7 +65,7 @@ export function ExplanationPanel({ audioPoint, onPlay, onClose }: ExplanationPan
   return (
     <div className="explanation-panel" data-testid="explanation-panel">
       <img className="explanation-panel-picture" src={audioPointPicture} alt="" draggable={false} />
-      <button type="button" className="explanation-panel-play" aria-label="播放讲解" onClick={onPlay}>
+      <button type="button" className="explanation-panel-play icon-button" aria-label="播放讲解" onClick={onPlay}>
         <img src={playPicture} alt="" draggable={false} />
       </button>
       <button type="button" className="explanation-panel-close plain-button" aria-label="关闭讲解" onClick={onClose}>

@@ -12,16 +12,16 @@ export function PriorityPage() {
   const editButtons = () =>
     s.isEdit ? (
       <div className="priority-buttons">
-        <button type="button" className="priority-button priority-button-outlined" onClick={() => logic.changeIsEdit()}>
+        <button type="button" className="priority-button plain-button priority-button-outlined" onClick={() => logic.changeIsEdit()}>
           取消
         </button>
-        <button type="button" className="priority-button">
+        <button type="button" className="priority-button plain-button">
           保存
         </button>
       </div>
     ) : (
       <div className="priority-buttons">
-        <button type="button" className="priority-button" onClick={() => logic.changeIsEdit()}>
+        <button type="button" className="priority-button plain-button" onClick={() => logic.changeIsEdit()}>
           编辑
         </button>
       </div>

@@ -34,7 +34,7 @@ export function StuPenPage() {
           <span className="stu-pen-label">我的设备</span>
           <button
             type="button"
-            className="stu-pen-scan"
+            className="stu-pen-scan icon-button"
             aria-label="扫描"
             data-testid="scan-button"
             onClick={() => void logic.startScan()}

@@ -50,7 +50,7 @@ export function TeacherPage() {
         </div>
         <div className="teacher-grid" data-testid="teacher-grid">
           {s.teachers.map((t: TeacherCard, i) => (
-            <button type="button" key={`${text(t['id'])}-${i}`} className="teacher-cell" data-testid="teacher-cell" onClick={() => logic.openTeacher(t)}>
+            <button type="button" key={`${text(t['id'])}-${i}`} className="teacher-cell plain-button" data-testid="teacher-cell" onClick={() => logic.openTeacher(t)}>
               <TeacherPhoto photo={t['photo']} />
               <span className="caption-band teacher-caption centred-row">
                 <span className="teacher-name ellipsis-line">{text(t['name'])}</span>

@@ -47,7 +47,7 @@ export function ExamWorkPage() {
         </>
       )}
       toolExtra={
-        <button type="button" className="marking-tool marking-trajectory" data-testid="trajectory" aria-label="轨迹" onClick={() => void logic.changeShowAudio(2)}>
+        <button type="button" className="marking-tool icon-button marking-trajectory" data-testid="trajectory" aria-label="轨迹" onClick={() => void logic.changeShowAudio(2)}>
           <img src={trajectory} alt="" />
         </button>
       }

@@ -106,7 +106,7 @@ export function TeTaskHomePage() {
             <button
               type="button"
               key={`${String(task['id'])}-${i}`}
-              className="task-card"
+              className="task-card plain-button"
               data-testid="task-card"
               data-status={String(task['status'])}
               onClick={() => void logic.openTask(task)}

@@ -116,22 +116,22 @@ export function WorkCorrectPage() {
                     const on = t.id === s.toolMap.id;
                     const icon = on && t.imgs ? t.imgs : t.img;
                     return (
-                      <button key={t.id} type="button" className="work-correct-tool" aria-label={t.text} aria-pressed={on} onClick={() => logic.changeDrawTool(t)}>
+                      <button key={t.id} type="button" className="work-correct-tool icon-button" aria-label={t.text} aria-pressed={on} onClick={() => logic.changeDrawTool(t)}>
                         <img src={TOOL_ICONS[icon] ?? ''} alt="" />
                       </button>
                     );
                   })}
-                  <button type="button" className="work-correct-tool" aria-label="上一页" onClick={() => logic.prePage()}>
+                  <button type="button" className="work-correct-tool icon-button" aria-label="上一页" onClick={() => logic.prePage()}>
                     <img src={dnextl} alt="" />
                   </button>
-                  <button type="button" className="work-correct-tool" aria-label="下一页" onClick={() => logic.nextPage()}>
+                  <button type="button" className="work-correct-tool icon-button" aria-label="下一页" onClick={() => logic.nextPage()}>
                     <img src={dnextr} alt="" />
                   </button>
                 </div>
               )}
             </Builder>
             <div className="work-correct-submit-box" style={{ width: w(231) }}>
-              <button type="button" className="work-correct-submit">
+              <button type="button" className="work-correct-submit icon-button">
                 <img src={dsubmit} alt="" />
                 <span>提交</span>
               </button>

@@ -59,7 +59,7 @@ function PhotoTile({ entry, file, removable, onRemove }: { entry: string; file: 
     <div className="society-tile" data-testid="society-photo">
       {src ? <img className="society-tile-picture" src={src} alt="" decoding="async" draggable={false} /> : <div className="society-tile-picture" />}
       {removable ? (
-        <button type="button" className="society-tile-remove" aria-label="删除图片" onClick={onRemove}>
+        <button type="button" className="society-tile-remove icon-button" aria-label="删除图片" onClick={onRemove}>
           <img src={closeIcon} alt="" draggable={false} />
         </button>
       ) : null}
@@ -74,7 +74,7 @@ function VideoTile({ thumb, removable, onRemove }: { thumb: string; removable: b
       {src ? <img className="society-tile-picture" data-testid="society-video-thumb" src={src} alt="" draggable={false} /> : <div className="society-tile-picture society-video-dark" />}
       <img className="society-video-play" src={play} alt="" draggable={false} />
       {removable ? (
-        <button type="button" className="society-tile-remove" aria-label="删除视频" onClick={onRemove}>
+        <button type="button" className="society-tile-remove icon-button" aria-label="删除视频" onClick={onRemove}>
           <img src={closeIcon} alt="" draggable={false} />
         </button>
       ) : null}
@@ -153,7 +153,7 @@ export function StuSocietyPostPage() {
               <PhotoTile key={`${entry}-${i}`} entry={entry} file={logic.localFiles.get(entry)} removable={editable} onRemove={() => logic.delImg(i)} />
             ))}
             {editable && s.images.length < MAX_IMAGES ? (
-              <button type="button" className="society-tile society-add-tile" data-testid="society-add-photo" onClick={() => void logic.addImg()}>
+              <button type="button" className="society-tile society-add-tile icon-button" data-testid="society-add-photo" onClick={() => void logic.addImg()}>
                 <img src={camera} alt="" draggable={false} />
                 <span>上传照片</span>
               </button>
@@ -164,7 +164,7 @@ export function StuSocietyPostPage() {
           <div className="society-tiles">
             {logic.hasVideo ? <VideoTile thumb={s.videoThumb} removable={editable} onRemove={() => logic.delVideo()} /> : null}
             {!s.isParent ? (
-              <button type="button" className="society-tile society-add-tile" data-testid="society-add-video" onClick={() => void logic.addVedio()}>
+              <button type="button" className="society-tile society-add-tile icon-button" data-testid="society-add-video" onClick={() => void logic.addVedio()}>
                 <img src={videoAdd} alt="" draggable={false} />
                 <span>上传视频</span>
               </button>
