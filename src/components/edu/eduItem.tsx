@@ -25,7 +25,7 @@ export function Eduitem({ onTap, item }: EduitemProps) {
   return (
     <div className="edu-item" role="button" tabIndex={0} data-testid="edu-item" onClick={onTap}>
       <img className="edu-item-cover" src={cover === '' ? fallbackCover : cover} alt="" draggable={false} onError={showFallback} />
-      <div className="edu-item-body">
+      <div className="edu-item-body flex-column">
         <div>
           <div className="edu-item-name ellipsis-line">{textOf(item, 'name')}</div>
           <div className="edu-item-tags">

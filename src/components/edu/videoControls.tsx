@@ -57,7 +57,7 @@ function SpeedSheet({ speeds, current }: { speeds: readonly number[]; current: n
   const entry = useDialogEntry();
   return (
     <BottomSheet testId="speed-sheet">
-      <div className="vc-speed-list" role="listbox" aria-label="播放速度">
+      <div className="vc-speed-list flex-column" role="listbox" aria-label="播放速度">
         {speeds.map((s) => (
           <button
             key={s}
@@ -123,7 +123,7 @@ export function VideoControls({ points, onRetry }: VideoControlsProps) {
         const full = view.isFullScreen;
         if (v.errorDescription) {
           return (
-            <div className="video-controls vc-error" data-testid="video-error">
+            <div className="video-controls vc-error flex-column" data-testid="video-error">
               <button type="button" className="vc-retry icon-button" aria-label="重试" onClick={() => logic.onRetry()}>
                 <Icon d={RESTART} size={42} color="#fff" />
               </button>
@@ -195,7 +195,7 @@ function DragPreview({ logic, full, length }: { logic: VideoControlsLogic; full:
   const s = logic.state;
   const unit = full ? h : w;
   return (
-    <div className="vc-preview" data-testid="video-preview">
+    <div className="vc-preview flex-column" data-testid="video-preview">
       {s.thumbBytes ? (
         <img className="vc-preview-frame" src={s.thumbBytes} alt="" style={{ width: unit(180) }} data-testid="video-preview-frame" />
       ) : (

@@ -33,12 +33,12 @@ export function AgreementCard({
 }: AgreementProps & { tall: boolean; testId: string; refuseText: string; children: ReactNode }) {
   return (
     <div className="dialog-barrier agreement-barrier" data-testid={testId}>
-      <div className={`agreement-card${tall ? ' agreement-card-tall' : ''}`} role="dialog" aria-modal="true" aria-labelledby={`${testId}-title`}>
+      <div className={`agreement-card flex-column${tall ? ' agreement-card-tall' : ''}`} role="dialog" aria-modal="true" aria-labelledby={`${testId}-title`}>
         <h2 className="agreement-title" id={`${testId}-title`}>
           温馨提示
         </h2>
-        <div className="agreement-scroll">{children}</div>
-        <div className="agreement-buttons">
+        <div className="agreement-scroll flex-column scroll-body">{children}</div>
+        <div className="agreement-buttons flex-column">
           <button type="button" className="agreement-agree" onClick={onAgree}>
             同意
           </button>

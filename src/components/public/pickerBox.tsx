@@ -28,7 +28,7 @@ export function PickerBox<T extends PickerEntry>({ items, onSelect, labelKey = '
       <div className="picker-box-head centred-row">
         <span className="picker-box-cancel">取消</span>
       </div>
-      <div className="picker-box-list">
+      <div className="picker-box-list scroll-body">
         {items.map((entry, i) => (
           <SheetEntry key={i} line={false} onTap={() => onSelect(entry, close)}>
             {String(entry[labelKey] ?? '')}

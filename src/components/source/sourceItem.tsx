@@ -14,7 +14,7 @@ export interface SoureceItemProps {
 /** One resource package of a list: name, publisher, date, views and downloads. */
 export function SoureceItem({ item, onTap }: SoureceItemProps) {
   return (
-    <div className="source-item" role="button" tabIndex={0} data-testid="source-item" onClick={onTap}>
+    <div className="source-item flex-column" role="button" tabIndex={0} data-testid="source-item" onClick={onTap}>
       <div className="line-clamp source-item-name">{textOf(item, 'name')}</div>
       <div className="source-item-row centred-row">
         <div className="source-item-left">

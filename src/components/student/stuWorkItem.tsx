@@ -15,7 +15,7 @@ export function StuWorkItem({ item, onTap }: StuWorkItemProps) {
   const f = stuWorkFigures(item);
   const name = typeof item['name'] === 'string' ? item['name'] : '';
   return (
-    <button type="button" className="stu-work-item" data-testid="stu-work-item" onClick={onTap} style={{ backgroundImage: `url("${cardPicture}")` }}>
+    <button type="button" className="stu-work-item flex-column" data-testid="stu-work-item" onClick={onTap} style={{ backgroundImage: `url("${cardPicture}")` }}>
       <span className="stu-work-item-title centred-row">
         <img src={iconPicture} alt="" draggable={false} />
         <span className="stu-work-item-name ellipsis-line">{name}</span>

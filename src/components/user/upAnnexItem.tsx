@@ -12,7 +12,7 @@ export interface UpAnnexItemProps {
 /** One attached file: its name and date, and the delete icon while the record can be edited. */
 export function UpAnnexItem({ item, onDelete }: UpAnnexItemProps) {
   return (
-    <div className="up-annex-item" data-testid="up-annex-item">
+    <div className="up-annex-item flex-column" data-testid="up-annex-item">
       <p className="line-clamp up-annex-name">{textOf(item, 'name')}</p>
       <div className="up-annex-foot centred-row">
         <span className="up-annex-date">{dateOf(item)}</span>

@@ -30,7 +30,7 @@ export function UpItem({ item, onDelete, onOpen }: UpItemProps) {
   const colors = ribbonColors(status);
   const editable = status !== 1 && status !== 2;
   return (
-    <div className="up-item" data-testid="up-item" onClick={onOpen}>
+    <div className="up-item flex-column" data-testid="up-item" onClick={onOpen}>
       <p className="line-clamp up-item-name">{textOf(item, 'name')}</p>
       <div className="up-item-foot centred-row">
         <span className="up-item-meta">作品ID:{textOf(item, 'id')}</span>

@@ -72,7 +72,7 @@ export function LoginPage() {
             )}
           </div>
 
-          <div className="login-rows">
+          <div className="login-rows flex-column">
             {bySms ? (
               <>
                 <Input key="phone" hint="请输入手机号码" maxLength={11} keyboardType="number" inputAction="done" controller={s.phone} icon={accountPicture} />

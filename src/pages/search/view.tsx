@@ -28,7 +28,7 @@ export function EduSearchPage() {
 
   const subjectName = typeof s.subject.name === 'string' ? s.subject.name : '';
   return (
-    <div className="edu-search" data-testid="search-page">
+    <div className="edu-search flex-column" data-testid="search-page">
       <Header title="搜索" />
       <UserSearchBar
         controller={s.searchText}

@@ -33,7 +33,7 @@ export function HolidayItem({ item, onReview, onDetail, debouncer }: HolidayItem
   const r = 26;
   const c = 2 * Math.PI * r;
   return (
-    <div className="holiday-item" data-testid="holiday-item" data-id={String(item['id'])}>
+    <div className="holiday-item flex-column" data-testid="holiday-item" data-id={String(item['id'])}>
       <div className="holiday-item-head">
         <h3 className="holiday-item-name ellipsis-line">{String(item['name'] ?? '')}</h3>
         <span className="holiday-item-meta">

@@ -37,7 +37,7 @@ export function HolidayStuItem({ student, questionCount }: HolidayStuItemProps) 
         </span>
       </div>
       <div className="holiday-stu-done">
-        <div className="holiday-stu-bar-box">
+        <div className="holiday-stu-bar-box flex-column">
           <span className="holiday-stu-chip">完成度</span>
           <div className="holiday-stu-bar" style={{ width: `calc(var(--w) * ${tablet ? 241 : 250})` }} data-value={value}>
             <div className="holiday-stu-bar-fill" style={{ width: `${value * 100}%` }} />

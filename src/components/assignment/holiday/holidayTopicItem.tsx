@@ -49,7 +49,7 @@ export function HolidayTopicItem({ item, type }: HolidayTopicItemProps) {
         {questions.map((q, i) => {
           const c = tileColors(q['answerStatus']);
           return (
-            <div key={`${String(q['questionId'])}-${i}`} className="holiday-topic-tile" data-testid="topic-tile" onClick={() => open(q)}>
+            <div key={`${String(q['questionId'])}-${i}`} className="holiday-topic-tile flex-column" data-testid="topic-tile" onClick={() => open(q)}>
               <span className="stat-chip holiday-topic-circle" style={{ background: c.fill, borderColor: c.line, color: c.line }} data-testid="topic-label">
                 {tileLabel(q)}
               </span>

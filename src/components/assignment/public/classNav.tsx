@@ -30,7 +30,7 @@ export function ClassNav({ items, selectedId, onChange, trailing }: ClassNavProp
               key={`${String(item.id)}-${i}`}
               role="tab"
               aria-selected={selected}
-              className={`class-nav-tab tap-area${selected ? ' class-nav-tab-selected' : ''}`}
+              className={`class-nav-tab flex-column tap-area${selected ? ' class-nav-tab-selected' : ''}`}
               onClick={() => onChange(item)}
             >
               <span className="class-nav-text">{String(item.text)}</span>

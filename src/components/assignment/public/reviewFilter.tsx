@@ -58,7 +58,7 @@ export function PanelHeading({ title, note, className }: { title: string; note: 
  */
 export function FilterResults({ fit, children }: { fit: 'cover' | 'width'; children: ReactNode }) {
   return (
-    <div className={`review-results review-results-${fit}`}>
+    <div className={`review-results flex-column review-results-${fit}`}>
       <PanelHeading title="筛选结果" note="（06班,07班共120名同学）" />
       <div className="review-results-list">{children}</div>
     </div>

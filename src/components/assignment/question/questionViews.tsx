@@ -86,16 +86,16 @@ export function QuestionVideoArea({ video, hasId, onRetry, onFailedTap, testId }
       </>
     );
     inner = onFailedTap ? (
-      <button type="button" className="question-video-box" onClick={onFailedTap}>
+      <button type="button" className="question-video-box flex-column" onClick={onFailedTap}>
         {content}
       </button>
     ) : (
-      <div className="question-video-box" data-testid="video-failed">
+      <div className="question-video-box flex-column" data-testid="video-failed">
         {content}
       </div>
     );
   } else if (!hasId || !video.videoController || !video.playerController) {
-    inner = <div className="question-video-box">视频资源加载中...</div>;
+    inner = <div className="question-video-box flex-column">视频资源加载中...</div>;
   } else {
     inner = <VideoPlayerView controller={video.playerController} controls={<VideoControls points={[]} onRetry={onRetry} />} />;
   }

@@ -24,7 +24,7 @@ export function RecordButton({ recordStatus, recorded, onTap, className }: Recor
       ? [audioStop, '录制中']
       : [audioStart, '开始录制'];
   return (
-    <button type="button" className={`record-button plain-button${className ? ` ${className}` : ''}`} onClick={onTap} data-testid="record-button">
+    <button type="button" className={`record-button flex-column plain-button${className ? ` ${className}` : ''}`} onClick={onTap} data-testid="record-button">
       <img src={picture} alt="" draggable={false} />
       <span>{label}</span>
     </button>

@@ -21,7 +21,7 @@ export function UpErrorDialog({ source }: { source: UpErrorSource }) {
   const stop = (e: { stopPropagation(): void }): void => e.stopPropagation();
   return (
     <Popup visible getContainer={null} bodyClassName="up-error" maskClassName="up-error-mask" onClick={close} stopPropagation={[]}>
-      <div className="up-error-sheet" data-testid="up-error">
+      <div className="up-error-sheet flex-column" data-testid="up-error">
         <div className="up-error-title">
           <span>错误上报</span>
           <button

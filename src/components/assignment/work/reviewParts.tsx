@@ -35,7 +35,7 @@ export interface ReviewCardProps {
 /** The white card of the review screens: a 56 w header with a thin line under it, and its body. */
 export function ReviewCard({ title, extra, extraEnd = false, children, className, style }: ReviewCardProps) {
   return (
-    <div className={`review-card${className ? ` ${className}` : ''}`} style={style}>
+    <div className={`review-card flex-column${className ? ` ${className}` : ''}`} style={style}>
       <div className={`review-card-head centred-row${extraEnd ? ' review-card-head-spread' : ''}`}>
         <span className="white-card-title ellipsis-line review-card-title">{title}</span>
         {extra === undefined ? null : <span className="review-card-extra centred-row">{extra}</span>}

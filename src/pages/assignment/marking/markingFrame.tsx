@@ -158,8 +158,8 @@ export function MarkingFrame({ logic, testId, infoExtra, toolExtra, toolCover, s
         </Builder>
       }
       body={
-        <div className={`marking-page ${tablet ? 'marking-tablet' : 'marking-phone'}`} data-testid={testId}>
-          <div className="marking-card">
+        <div className={`marking-page flex-column ${tablet ? 'marking-tablet' : 'marking-phone'}`} data-testid={testId}>
+          <div className="marking-card flex-column">
             <div className="marking-head centred-row" ref={headRef}>
               <Builder logic={logic} id={DINFOL}>
                 {() => {

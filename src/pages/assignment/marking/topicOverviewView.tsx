@@ -18,7 +18,7 @@ export function TopicOverviewScreen({ logic }: { logic: TopicOverviewLogic }) {
               <b data-testid="topic-heading">{`${s.name}作业详情`}</b>
               <ResultLegend entries={TOPIC_LEGEND} />
             </div>
-            <div className="result-list" data-testid="result-list">
+            <div className="result-list scroll-body" data-testid="result-list">
               {s.cards.length === 0 ? (
                 <NoData gap />
               ) : (

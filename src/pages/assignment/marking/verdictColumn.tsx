@@ -81,7 +81,7 @@ function AnswerCell({ item, onOptionAnswer }: { item: QuestionGridItem; onOption
 /** The verdict column: one row per grid entry, level with its question box on the canvas. */
 export function VerdictColumn({ grid, minRow, onStatus, onSelect, selectByTap = false, onOptionAnswer, isSelected }: VerdictColumnProps) {
   return (
-    <div className="verdict-column" data-testid="verdict-column">
+    <div className="verdict-column flex-column" data-testid="verdict-column">
       {verdictSlots(grid, minRow).map(({ item, marginTop, height, shown }, i) =>
         !shown ? (
           <div key={i} className="verdict-gap" style={{ marginTop, height }} aria-hidden="true" />

@@ -35,7 +35,7 @@ export function PriorityPage() {
           <div className="priority-strip centred-row">
             <SelMapNav logic={logic} trailing={editButtons} />
           </div>
-          <div className="priority-scroll">
+          <div className="priority-scroll scroll-body">
             <div className="priority-group">
               <span className="priority-letter centred-row">A</span>
               <Builder logic={logic}>

@@ -66,7 +66,7 @@ export function UserPage({ goLink, checkUpWork, exitLogin }: UserPageProps) {
   return (
     <div className="user-page" data-testid="user-page">
       <PullToRefresh onRefresh={() => logic.getInfoCount()}>
-        <header className="user-head" style={{ backgroundImage: `url("${loginBg}")` }}>
+        <header className="user-head flex-column" style={{ backgroundImage: `url("${loginBg}")` }}>
           <button type="button" className="me-avatar user-avatar" data-testid="user-avatar" aria-label="头像" onClick={() => logic.showOptionAvater()}>
             <img className="me-avatar-img user-avatar-img" src={avatar} alt="" draggable={false} />
             <img className="me-avatar-edit user-avatar-edit" src={editBadge} alt="" draggable={false} />

@@ -45,7 +45,7 @@ export function ParentUserPage() {
       <img className="brand-band puser-bg" src={loginBg} alt="" draggable={false} />
       <div className="band-tab-scroll puser-scroll">
         <PullToRefresh onRefresh={() => logic.refresh()} refreshingText="正在刷新" completeText="刷新完成">
-          <header className="puser-head">
+          <header className="puser-head flex-column">
             <button type="button" className="me-avatar puser-avatar" data-testid="user-avatar" aria-label="头像" onClick={() => logic.showOptionAvater()}>
               <img className="me-avatar-img puser-avatar-img" src={avatar} alt="" draggable={false} onError={(e) => void (e.currentTarget.src = avaterPicture)} />
               <img className="me-avatar-edit puser-avatar-edit" src={editBadge} alt="" draggable={false} />

@@ -47,7 +47,7 @@ export function StuHomePage() {
           <span>上传记录</span>
         </button>
         <div
-          className={`stu-home-card${s.penConnected ? ' is-connected' : ''}`}
+          className={`stu-home-card flex-column${s.penConnected ? ' is-connected' : ''}`}
           style={{ backgroundImage: `url("${s.penConnected ? connBg : unconnBg}")` }}
           data-testid="pen-card"
         >
@@ -83,7 +83,7 @@ export function StuHomePage() {
         ))}
       </section>
 
-      <button type="button" className="stu-home-upload" data-testid="upload-work" onClick={() => void logic.checkUpWork()}>
+      <button type="button" className="stu-home-upload flex-column" data-testid="upload-work" onClick={() => void logic.checkUpWork()}>
         <img src={upworkPicture} alt="" draggable={false} />
         <span>上传作业</span>
       </button>

@@ -26,7 +26,7 @@ export function TeacherPage() {
   useLogicUpdates(logic);
   const s = logic.state;
   return (
-    <div className="teacher-page" data-testid="teacher-page">
+    <div className="teacher-page flex-column" data-testid="teacher-page">
       <img className="brand-band teacher-bg" src={loginBg} alt="" draggable={false} />
       <Header title="名师风彩" />
       <section className="teacher-card" style={{ backgroundImage: `url("${cardBg}")` }}>

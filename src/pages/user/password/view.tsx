@@ -17,7 +17,7 @@ interface PasswordRowProps {
 function PasswordRow({ label, controller, autoComplete }: PasswordRowProps) {
   const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   return (
-    <label className="user-password-row">
+    <label className="user-password-row flex-column">
       <span className="user-password-label">{label}</span>
       <input
         className="user-password-input"

@@ -24,7 +24,7 @@ export function UserUsePage() {
     <div className="brand-page user-centre-page is-white" data-testid="use-page">
       <img className="brand-band user-centre-bg" src={loginBg} alt="" draggable={false} />
       <Header title="" titleView={<h1 className="app-header-text ellipsis-line">{student ? '我的课程' : '常用课程'}</h1>} />
-      <div className="user-centre-body">
+      <div className="user-centre-body flex-column">
         <UserSearchBar
           controller={s.searchController}
           onSubmit={() => logic.doSearch()}

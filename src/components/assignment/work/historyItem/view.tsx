@@ -28,7 +28,7 @@ export function WorkHistoryItem() {
       </div>
       <div className="history-item-body centred-row">
         <div className="history-item-classes">
-          <div className="history-item-class">
+          <div className="history-item-class flex-column">
             <span className="history-item-class-name">07班</span>
             {FIGURES.map((row, i) => (
               <span key={i} className="history-item-figures">

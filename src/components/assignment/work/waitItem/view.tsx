@@ -22,7 +22,7 @@ function Ring({ label, figure, color }: { label: string; figure: RingFigure; col
     '--fill-color': color,
   } as CSSProperties;
   return (
-    <div className="wait-ring" data-testid="wait-ring" aria-label={`${label}${figure.text}`}>
+    <div className="wait-ring flex-column" data-testid="wait-ring" aria-label={`${label}${figure.text}`}>
       <span className="wait-ring-label">{label}</span>
       <div className="wait-ring-box">
         <span className="wait-ring-outline" />
@@ -65,7 +65,7 @@ export const WorkWaitItem = memo(function WorkWaitItem({ item, tablet }: WorkWai
       </div>
       <div className="wait-item-body">
         {f.classes.map((c, i) => (
-          <div key={i} className="wait-item-class" data-testid="wait-item-class">
+          <div key={i} className="wait-item-class flex-column" data-testid="wait-item-class">
             <span className="wait-item-class-name">{c.name}</span>
             <span className="wait-item-class-done">
               <img src={wyIcon} alt="" />

@@ -23,7 +23,7 @@ export function HolidayHomePage() {
       body={
         <Builder logic={logic}>
           {() => (
-            <div className="holiday-home" data-testid="holiday-home">
+            <div className="holiday-home flex-column" data-testid="holiday-home">
               <section className="holiday-home-greet centred-row">
                 <div className="holiday-home-hello" style={{ backgroundImage: `url("${connBg}")` }} data-testid="holiday-greeting">
                   {logic.greeting}

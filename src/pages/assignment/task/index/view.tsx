@@ -25,7 +25,7 @@ function Gauge({ color, value, figure, label, testId }: GaugeProps) {
   const length = 2 * Math.PI * r;
   const v = value === null ? 0 : Math.max(0, Math.min(1, value));
   return (
-    <div className="task-gauge" data-testid={testId} data-value={value === null ? '' : v.toFixed(4)}>
+    <div className="task-gauge flex-column" data-testid={testId} data-value={value === null ? '' : v.toFixed(4)}>
       <div className="task-gauge-ring">
         <svg viewBox="0 0 134 134" aria-hidden="true">
           <circle cx="67" cy="67" r="65" fill="none" stroke="#F2F2F2" strokeWidth="4" />
@@ -65,8 +65,8 @@ export function TeTaskHomePage() {
   };
 
   const body = (
-    <div className="task-home" data-testid="task-home">
-      <section className="task-overview">
+    <div className="task-home flex-column" data-testid="task-home">
+      <section className="task-overview flex-column">
         <div className="task-overview-head centred-row">
           <h2>任务进度概览</h2>
           <button type="button" className="task-pen-link centred-row plain-button tap-area" onClick={() => void logic.goLink(PEN_ROUTE, { isTe: true })} data-testid="pen-link">
@@ -89,7 +89,7 @@ export function TeTaskHomePage() {
               role="tab"
               aria-selected={selected}
               key={tab.text}
-              className={`task-tab plain-button tap-area${selected ? ' task-tab-selected' : ''}`}
+              className={`task-tab flex-column plain-button tap-area${selected ? ' task-tab-selected' : ''}`}
               onClick={() => logic.changeSelId(tab.id)}
             >
               <span>{tab.text}</span>
@@ -98,7 +98,7 @@ export function TeTaskHomePage() {
           );
         })}
       </nav>
-      <div className="task-list" onScroll={onScroll} data-testid="task-list">
+      <div className="task-list scroll-body" onScroll={onScroll} data-testid="task-list">
         {s.taskList.length === 0 ? (
           <NoData gap />
         ) : (
@@ -111,7 +111,7 @@ export function TeTaskHomePage() {
               data-status={String(task['status'])}
               onClick={() => void logic.openTask(task)}
             >
-              <div className="task-card-text">
+              <div className="task-card-text flex-column">
                 <span className="task-card-title ellipsis-line">{typeof task['title'] === 'string' ? task['title'] : ''}</span>
                 <span className="task-card-badge">{typeof task['showType'] === 'string' ? task['showType'] : ''}</span>
               </div>

@@ -66,7 +66,7 @@ export function WorkCorrectPage() {
         </Builder>,
       ]}
       body={
-        <div className="work-correct" data-testid="work-correct">
+        <div className="work-correct flex-column" data-testid="work-correct">
           <div className="work-correct-head centred-row">
             <div className="work-correct-student centred-row">
               <span>06班 李明</span>

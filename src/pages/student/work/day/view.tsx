@@ -19,7 +19,7 @@ function Chip({ question, onTap }: { question: QuestionEntry; onTap: () => void 
   const color = statusColor(question.answerStatus);
   const no = question.questionNo === undefined || question.questionNo === null ? '' : String(question.questionNo);
   return (
-    <button type="button" className="stu-day-chip plain-button" data-testid="stu-day-chip" data-status={String(question.answerStatus)} onClick={onTap}>
+    <button type="button" className="stu-day-chip flex-column plain-button" data-testid="stu-day-chip" data-status={String(question.answerStatus)} onClick={onTap}>
       <span className="stu-day-chip-dot-row">{question.explain === true ? <span className="stu-day-chip-dot" data-testid="stu-day-explain" /> : null}</span>
       <span className="stu-day-chip-circle" style={{ borderColor: color, color }}>
         {no}
@@ -46,7 +46,7 @@ export function StuWorkDayPage() {
                 key={tab.id}
                 role="tab"
                 aria-selected={selected}
-                className={`stu-day-tab plain-button${selected ? ' is-selected' : ''}`}
+                className={`stu-day-tab flex-column plain-button${selected ? ' is-selected' : ''}`}
                 onClick={() => logic.changeSelId(tab.id)}
               >
                 <span>{tab.text}</span>
@@ -64,7 +64,7 @@ export function StuWorkDayPage() {
           ))}
         </div>
       </div>
-      <div className="stu-day-card" style={{ backgroundImage: `url("${cardPicture}")` }}>
+      <div className="stu-day-card flex-column" style={{ backgroundImage: `url("${cardPicture}")` }}>
         <div className="stu-day-title centred-row">
           <span className="stu-day-subject ellipsis-line">{s.subjectName}</span>
           <button type="button" className="stu-day-date centred-row plain-button" data-testid="stu-day-date" onClick={() => void logic.changeDateTime()}>
@@ -72,7 +72,7 @@ export function StuWorkDayPage() {
             <img src={calendarPicture} alt="" draggable={false} />
           </button>
         </div>
-        <div className="stu-day-list" data-testid="stu-day-list">
+        <div className="stu-day-list scroll-body" data-testid="stu-day-list">
           {pages.length === 0 ? (
             <div className="stu-work-empty">
               <NoData gap />

@@ -46,7 +46,7 @@ export function UserInfoDetailPage() {
     <div className="brand-page user-centre-page info-detail-page" data-testid="info-detail-page">
       <img className="brand-band user-centre-bg" src={loginBg} alt="" draggable={false} />
       <Header title="上传资料" />
-      <div className="info-detail-body">
+      <div className="info-detail-body flex-column">
         <div className="info-detail-top centred-row">
           <div className="info-detail-notice centred-row">
             <img src={warnIcon} alt="" draggable={false} />
@@ -84,9 +84,9 @@ export function UserInfoDetailPage() {
           <img src={warngIcon} alt="" draggable={false} />
           <span>如需上传附件请在电脑端操作</span>
         </div>
-        <section className="info-detail-card info-detail-files">
+        <section className="info-detail-card info-detail-files flex-column">
           <h2 className="info-detail-card-title">上传附件记录</h2>
-          <div className="info-detail-files-list" data-testid="info-detail-files">
+          <div className="info-detail-files-list scroll-body" data-testid="info-detail-files flex-column">
             {files.length === 0 ? (
               <NoData />
             ) : (

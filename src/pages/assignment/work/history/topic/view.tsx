@@ -28,7 +28,7 @@ const RING_VALUE = 0.6;
 
 function Gauge({ color, label }: { color: string; label: string }) {
   return (
-    <div className="topic-gauge">
+    <div className="topic-gauge flex-column">
       <div className="topic-gauge-square">
         <i className="topic-gauge-outline" />
         <ProgressCircle
@@ -83,7 +83,7 @@ export function HistoryTopicPage() {
                         type="button"
                         role="tab"
                         aria-selected={selected}
-                        className={`topic-tab plain-button${selected ? ' topic-tab-selected' : ''}`}
+                        className={`topic-tab flex-column plain-button${selected ? ' topic-tab-selected' : ''}`}
                         onClick={() => logic.changeClassId(t.id)}
                       >
                         {t.text}

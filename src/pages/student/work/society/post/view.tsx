@@ -123,7 +123,7 @@ export function StuSocietyPostPage() {
     <div className="brand-page user-centre-page society-page society-post-page" data-testid="society-post-page">
       <img className="brand-band user-centre-bg" src={loginBg} alt="" draggable={false} />
       <Header title={s.title} />
-      <div className="society-post-scroll">
+      <div className="society-post-scroll scroll-body">
         <Card title="基本信息" testId="society-basic">
           <InputItem label="活动名称" hint="请输入名称" controller={s.acNameController} readOnly={!editable} />
           <button

@@ -19,7 +19,7 @@ export function StuWorkTopicAnalysisPage() {
   };
 
   return (
-    <div className="analysis-page">
+    <div className="analysis-page flex-column">
       <div className="analysis-header">
         <Header title="" titleColor="#000000" centerTitle={false} backgroundColor="transparent" backIcon={pcloseIcon} />
       </div>

@@ -28,7 +28,7 @@ export function StuWorkTopicPage() {
 
   return (
     <StuWorkFrame testId="stu-work-topic" title="题目详情">
-      <div className="stu-topic-card" data-testid="stu-topic-card">
+      <div className="stu-topic-card scroll-body" data-testid="stu-topic-card">
         <div className="stu-topic-head centred-row">
           <span className="stu-topic-label" data-testid="stu-topic-label">
             {questionLabel(a['no'])}
