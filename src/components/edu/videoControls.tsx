@@ -123,7 +123,7 @@ export function VideoControls({ points, onRetry }: VideoControlsProps) {
         const full = view.isFullScreen;
         if (v.errorDescription) {
           return (
-            <div className="video-controls vc-error flex-column" data-testid="video-error">
+            <div className="video-controls full-cover vc-error flex-column" data-testid="video-error">
               <button type="button" className="vc-retry icon-button" aria-label="重试" onClick={() => logic.onRetry()}>
                 <Icon d={RESTART} size={42} color="#fff" />
               </button>
@@ -133,7 +133,7 @@ export function VideoControls({ points, onRetry }: VideoControlsProps) {
         }
         return (
           <div
-            className={`video-controls${hidden ? ' vc-hidden' : ''}${full ? ' vc-full' : ''}`}
+            className={`video-controls full-cover${hidden ? ' vc-hidden' : ''}${full ? ' vc-full' : ''}`}
             data-testid="video-controls"
             data-hidden={hidden}
             onClick={() => logic._cancelAndRestartTimer()}

@@ -26,7 +26,7 @@ export function CodeDialog({ onSave, imageUrl }: CodeDialogProps) {
   // A press still held when the dialog goes must not save afterwards.
   useEffect(() => cancelPress, []);
   return (
-    <div className="code-dialog flex-column" data-testid="code-dialog" onClick={close}>
+    <div className="code-dialog full-cover flex-column" data-testid="code-dialog" onClick={close}>
       <div className="code-dialog-card flex-column" role="dialog" aria-modal="true" aria-labelledby="code-dialog-title">
         <h2 className="code-dialog-title" id="code-dialog-title">
           联系我们

@@ -45,8 +45,8 @@ export function LoginPage() {
   );
 
   return (
-    <div className="login-page" data-testid="login-page">
-      <div className="login-scroll">
+    <div className="login-page full-cover" data-testid="login-page">
+      <div className="login-scroll full-cover">
         <img className="login-bg" src={loginBg} alt="" draggable={false} />
         <div className="login-card">
           <button type="button" className="login-type centred-row tap-area" data-testid="login-type" onClick={() => logic.changeLoginType()}>

@@ -37,10 +37,10 @@ export function RecordButton({ recordStatus, recorded, onTap, className }: Recor
  */
 export function RecordOverlay({ className, paperStyle }: { className?: string; paperStyle?: CSSProperties }) {
   return (
-    <div className={`record-overlay${className ? ` ${className}` : ''}`} data-testid="record-overlay">
+    <div className={`record-overlay full-cover${className ? ` ${className}` : ''}`} data-testid="record-overlay">
       <div className="record-overlay-paper" style={paperStyle}>
         <DrawComponent1 />
-        <div className="record-overlay-shield" />
+        <div className="record-overlay-shield full-cover" />
       </div>
     </div>
   );

@@ -34,7 +34,7 @@ export function MarkingHomePage() {
       canPop
       title="Tolvane教师批阅系统"
       body={
-        <div className="te-home" data-testid="te-home">
+        <div className="te-home full-cover" data-testid="te-home">
           <div className="te-home-banner centred-row">
             <div className="te-home-greeting-box centred-row" style={{ backgroundImage: `${GREETING_WASH}, url("${connBg}")` }}>
               <Builder logic={logic}>

@@ -134,7 +134,7 @@ export function MarkingFrame({ logic, testId, infoExtra, toolExtra, toolCover, s
             {toolExtra}
             {s.pageFlags.pre ? <PreviousPageButton onTap={() => throttler.call(() => logic.prePage())} /> : null}
             {cover ? (
-              <div className="marking-tool-cover centred-row" data-testid="marking-tool-cover">
+              <div className="marking-tool-cover full-cover centred-row" data-testid="marking-tool-cover">
                 {cover}
               </div>
             ) : null}

@@ -27,7 +27,7 @@ export function HolidayAudioLayers({ logic }: { logic: HolidayWorkLogic }) {
   return (
     <>
       {selected ? (
-        <div className="holiday-audio-mask flex-column" data-testid="explanation-mask" onClick={swallow} onPointerDown={swallow}>
+        <div className="holiday-audio-mask full-cover flex-column" data-testid="explanation-mask" onClick={swallow} onPointerDown={swallow}>
           <div className="holiday-audio-sheet" data-testid="explanation-sheet">
             <div className="holiday-audio-head centred-row">
               <button type="button" className="holiday-audio-icon icon-button" aria-label="报错" data-testid="report-error" onClick={() => logic.showUpError()}>

@@ -33,7 +33,7 @@ export function KnowledgePage() {
       canPop
       title="知识点掌握情况"
       body={
-        <div className="knowledge-page flex-column">
+        <div className="knowledge-page full-cover flex-column">
           <FilterBar
             testId="knowledge-filter"
             // On a phone the bar scrolls sideways; the drop-down stays under the class field.

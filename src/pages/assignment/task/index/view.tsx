@@ -41,7 +41,7 @@ function Gauge({ color, value, figure, label, testId }: GaugeProps) {
             transform="rotate(-90 67 67)"
           />
         </svg>
-        <span className="task-gauge-figure" style={{ color }}>
+        <span className="task-gauge-figure full-cover" style={{ color }}>
           {figure}
         </span>
       </div>

@@ -24,7 +24,7 @@ export function TrajectoryPage() {
       canPop
       title="答题轨迹"
       body={
-        <div className="trajectory-page flex-column">
+        <div className="trajectory-page full-cover flex-column">
           <FilterBar testId="trajectory-filter">
             <Builder logic={logic}>
               {() => (

@@ -26,7 +26,7 @@ export function StuWorkTopicAnalysisPage() {
       <div className="analysis-paper">
         <DrawComponent1 />
         {/* Fingers may not write on a replay. */}
-        <div className="analysis-paper-guard" />
+        <div className="analysis-paper-guard full-cover" />
       </div>
       <Builder logic={logic} id={DACONTROL}>
         {() => {
