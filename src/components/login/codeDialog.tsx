@@ -61,7 +61,7 @@ export function CodeDialog({ onSave, imageUrl }: CodeDialogProps) {
         <p className="code-dialog-hint">长按保存二维码</p>
         <p className="code-dialog-note">若您忘记密码需要帮助，请添加工作人员微信</p>
       </div>
-      <img className="code-dialog-close" src={closePicture} alt="关闭" draggable={false} />
+      <img className="code-dialog-close icon-picture" src={closePicture} alt="关闭" draggable={false} />
     </div>
   );
 }

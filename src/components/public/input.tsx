@@ -46,7 +46,7 @@ export function Input({
   const text = useControllerText(controller);
   return (
     <div className="app-input centred-row">
-      <img className="app-input-icon" src={icon} alt="" draggable={false} />
+      <img className="app-input-icon icon-picture" src={icon} alt="" draggable={false} />
       <AdmInput
         className="app-input-field"
         value={text}

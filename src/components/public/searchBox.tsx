@@ -21,7 +21,7 @@ export function SearchBox({ onTap }: SearchBoxProps) {
         }
       }}
     >
-      <img className="search-box-icon" src={searchPicture} alt="" draggable={false} />
+      <img className="search-box-icon icon-picture" src={searchPicture} alt="" draggable={false} />
       <span className="search-box-prompt">请输入内容</span>
     </div>
   );

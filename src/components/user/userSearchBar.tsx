@@ -22,7 +22,7 @@ export function UserSearchBar({ controller, onSubmit, onSearch, children, enterK
   const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   return (
     <div className="user-search-bar centred-row" data-testid="user-search-bar">
-      <img className="user-search-icon" src={searchPicture} alt="" draggable={false} />
+      <img className="user-search-icon icon-picture" src={searchPicture} alt="" draggable={false} />
       <input
         ref={inputRef}
         className="user-search-input"

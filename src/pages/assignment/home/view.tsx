@@ -45,7 +45,7 @@ export function MarkingHomePage() {
                 )}
               </Builder>
             </div>
-            <img className="te-home-action" src={homeAction} alt="" draggable={false} />
+            <img className="te-home-action icon-picture" src={homeAction} alt="" draggable={false} />
           </div>
           <Builder logic={logic}>
             {() => (

@@ -111,7 +111,7 @@ export function UserPage({ goLink, checkUpWork, exitLogin }: UserPageProps) {
             <button type="button" key={m.text} className="me-row centred-row user-row" onClick={() => goLink(m)}>
               <img className="me-row-icon user-row-icon" src={PICTURES[m.img] ?? useIcon} alt="" draggable={false} />
               <span className="me-row-text user-row-text">{m.text}</span>
-              <img className="user-row-arrow" src={linkArrow} alt="" draggable={false} />
+              <img className="user-row-arrow icon-picture" src={linkArrow} alt="" draggable={false} />
             </button>
           ))}
         </section>

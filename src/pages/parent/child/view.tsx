@@ -30,7 +30,7 @@ export function ParentChildPage() {
                 onClick={() => logic.changeStuId(entry)}
               >
                 <span className="pchild-name">{entry.studentName}</span>
-                <img className="pchild-radio" src={ticked ? radioOn : radioOff} alt="" draggable={false} />
+                <img className="pchild-radio icon-picture" src={ticked ? radioOn : radioOff} alt="" draggable={false} />
               </button>
             );
           })}

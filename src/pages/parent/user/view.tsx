@@ -69,7 +69,7 @@ export function ParentUserPage() {
               <button type="button" key={m.text} className="me-row centred-row puser-row" onClick={() => logic.openMenu(m)}>
                 <img className="me-row-icon puser-row-icon" src={PICTURES[m.img] ?? msgIcon} alt="" draggable={false} />
                 <span className="me-row-text puser-row-text">{m.text}</span>
-                <img className="puser-row-arrow" src={linkArrow} alt="" draggable={false} />
+                <img className="puser-row-arrow icon-picture" src={linkArrow} alt="" draggable={false} />
               </button>
             ))}
           </section>

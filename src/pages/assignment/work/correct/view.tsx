@@ -59,10 +59,10 @@ export function WorkCorrectPage() {
       }
       actions={[
         <Builder key={WORKTITR1} logic={logic} id={WORKTITR1}>
-          {() => <img className="work-correct-bar-icon" src={dprioritys} alt="" />}
+          {() => <img className="work-correct-bar-icon icon-picture" src={dprioritys} alt="" />}
         </Builder>,
         <Builder key={WORKTITR2} logic={logic} id={WORKTITR2}>
-          {() => <img className="work-correct-bar-icon" src={dt} alt="" />}
+          {() => <img className="work-correct-bar-icon icon-picture" src={dt} alt="" />}
         </Builder>,
       ]}
       body={

@@ -28,7 +28,7 @@ function PickRow({ label, value, hint, arrow, testId, onTap }: PickRowProps) {
     <div className="info-detail-row centred-row" data-testid={testId} onClick={onTap}>
       <span className="info-detail-label">{label}</span>
       <span className={`info-detail-value${value ? '' : ' is-hint'}`}>{value || hint}</span>
-      {arrow ? <img className="info-detail-arrow" src={arrowIcon} alt="" draggable={false} /> : <span className="info-detail-arrow" />}
+      {arrow ? <img className="info-detail-arrow icon-picture" src={arrowIcon} alt="" draggable={false} /> : <span className="info-detail-arrow" />}
     </div>
   );
 }

@@ -72,7 +72,7 @@ function VideoTile({ thumb, removable, onRemove }: { thumb: string; removable: b
   return (
     <div className="society-tile society-video-tile" data-testid="society-video">
       {src ? <img className="society-tile-picture" data-testid="society-video-thumb" src={src} alt="" draggable={false} /> : <div className="society-tile-picture society-video-dark" />}
-      <img className="society-video-play" src={play} alt="" draggable={false} />
+      <img className="society-video-play icon-picture" src={play} alt="" draggable={false} />
       {removable ? (
         <button type="button" className="society-tile-remove icon-button" aria-label="删除视频" onClick={onRemove}>
           <img src={closeIcon} alt="" draggable={false} />
@@ -139,7 +139,7 @@ export function StuSocietyPostPage() {
             <span className="society-date-value" data-testid="society-time">
               {s.timeText}
             </span>
-            <img className="society-date-arrow" src={arrow} alt="" draggable={false} />
+            <img className="society-date-arrow icon-picture" src={arrow} alt="" draggable={false} />
           </button>
           <InputItem label="活动地点" hint="请输入地点" controller={s.acAddressController} readOnly={!editable} />
           <InputItem label="参与人员" hint="请输入人员" controller={s.acStaffController} readOnly={!editable} />
