@@ -13,10 +13,10 @@ export interface AgreementProps {
 export function AgreementLinks() {
   return (
     <>
-      <button type="button" className="agreement-link" onClick={() => void navigator.toNamed('/webView', { url: privacyPolicyUrl() })}>
+      <button type="button" className="agreement-link plain-button" onClick={() => void navigator.toNamed('/webView', { url: privacyPolicyUrl() })}>
         《Tolvane隐私政策》
       </button>
-      <button type="button" className="agreement-link" onClick={() => void navigator.toNamed('/webView', { url: userAgreementUrl() })}>
+      <button type="button" className="agreement-link plain-button" onClick={() => void navigator.toNamed('/webView', { url: userAgreementUrl() })}>
         《Tolvane用户协议》
       </button>
     </>
@@ -42,7 +42,7 @@ export function AgreementCard({
           <button type="button" className="agreement-agree" onClick={onAgree}>
             同意
           </button>
-          <button type="button" className="agreement-refuse" onClick={onRefuse}>
+          <button type="button" className="agreement-refuse plain-button" onClick={onRefuse}>
             {refuseText}
           </button>
         </div>

@@ -19,7 +19,7 @@ function CollectCard({ item, onDelete, onOpen, showType }: CollectItemProps & { 
         <span>{dateOf(item)}</span>
         <button
           type="button"
-          className="collect-item-delete tap-area"
+          className="collect-item-delete plain-button tap-area"
           aria-label="删除收藏"
           onClick={(e) => {
             e.stopPropagation();

@@ -17,7 +17,7 @@ export function UpAnnexItem({ item, onDelete }: UpAnnexItemProps) {
       <div className="up-annex-foot centred-row">
         <span className="up-annex-date">{dateOf(item)}</span>
         {onDelete ? (
-          <button type="button" className="user-delete-icon tap-area" data-testid="up-annex-delete" aria-label="删除" onClick={onDelete}>
+          <button type="button" className="user-delete-icon plain-button tap-area" data-testid="up-annex-delete" aria-label="删除" onClick={onDelete}>
             <img src={deleteIcon} alt="" draggable={false} />
           </button>
         ) : null}

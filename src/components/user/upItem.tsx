@@ -40,7 +40,7 @@ export function UpItem({ item, onDelete, onOpen }: UpItemProps) {
           {editable ? <img className="up-item-edit" data-testid="up-item-edit" src={editMark} alt="" draggable={false} /> : null}
           <button
             type="button"
-            className="user-delete-icon tap-area"
+            className="user-delete-icon plain-button tap-area"
             data-testid="up-item-delete"
             aria-label="删除"
             onClick={(e) => {

@@ -42,7 +42,7 @@ export function UserSearchBar({ controller, onSubmit, onSearch, children, enterK
         }}
       />
       {children}
-      <button type="button" className="user-search-go tap-area" onClick={onSearch}>
+      <button type="button" className="user-search-go plain-button tap-area" onClick={onSearch}>
         搜索
       </button>
     </div>

@@ -36,7 +36,7 @@ export function LoginPage() {
   const codeButton = (
     <button
       type="button"
-      className={`login-code-button${s.countdown === COUNTDOWN_IDLE ? '' : ' login-code-button-busy'}`}
+      className={`login-code-button plain-button${s.countdown === COUNTDOWN_IDLE ? '' : ' login-code-button-busy'}`}
       data-testid="sms-code-button"
       onClick={() => throttler.call(() => void logic.getMsgCode())}
     >
@@ -107,7 +107,7 @@ export function LoginPage() {
           <div className="login-agreement centred-row">
             <button
               type="button"
-              className="login-agreement-tick centred-row tap-area"
+              className="login-agreement-tick plain-button centred-row tap-area"
               role="checkbox"
               aria-checked={s.agreed}
               data-testid="agreement-tick"
@@ -129,7 +129,7 @@ export function LoginPage() {
             立即登录
           </button>
 
-          <button type="button" className="login-support tap-area" onClick={() => logic.showAssImg()}>
+          <button type="button" className="login-support plain-button tap-area" onClick={() => logic.showAssImg()}>
             {s.loginType === 1 ? '联系我们' : '忘记密码？'}
           </button>
         </div>

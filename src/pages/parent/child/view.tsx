@@ -26,7 +26,7 @@ export function ParentChildPage() {
                 key={entry.studentId}
                 role="radio"
                 aria-checked={ticked}
-                className="pchild-row centred-row"
+                className="pchild-row plain-button centred-row"
                 onClick={() => logic.changeStuId(entry)}
               >
                 <span className="pchild-name">{entry.studentName}</span>
