@@ -13,7 +13,7 @@ export interface UpAnnexItemProps {
 export function UpAnnexItem({ item, onDelete }: UpAnnexItemProps) {
   return (
     <div className="up-annex-item flex-column" data-testid="up-annex-item">
-      <p className="line-clamp up-annex-name">{textOf(item, 'name')}</p>
+      <p className="line-clamp file-name up-annex-name">{textOf(item, 'name')}</p>
       <div className="up-annex-foot centred-row">
         <span className="up-annex-date">{dateOf(item)}</span>
         {onDelete ? (

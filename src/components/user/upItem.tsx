@@ -31,7 +31,7 @@ export function UpItem({ item, onDelete, onOpen }: UpItemProps) {
   const editable = status !== 1 && status !== 2;
   return (
     <div className="up-item flex-column" data-testid="up-item" onClick={onOpen}>
-      <p className="line-clamp up-item-name">{textOf(item, 'name')}</p>
+      <p className="line-clamp file-name up-item-name">{textOf(item, 'name')}</p>
       <div className="up-item-foot centred-row">
         <span className="up-item-meta">作品ID:{textOf(item, 'id')}</span>
         <span className="up-item-meta">贡献值:{textOf(item, 'contributionCount')}</span>

@@ -39,8 +39,8 @@ export function HolidayStuItem({ student, questionCount }: HolidayStuItemProps) 
       <div className="holiday-stu-done">
         <div className="holiday-stu-bar-box flex-column">
           <span className="holiday-stu-chip">完成度</span>
-          <div className="holiday-stu-bar" style={{ width: `calc(var(--w) * ${tablet ? 241 : 250})` }} data-value={value}>
-            <div className="holiday-stu-bar-fill" style={{ width: `${value * 100}%` }} />
+          <div className="holiday-stu-bar progress-track" style={{ width: `calc(var(--w) * ${tablet ? 241 : 250})` }} data-value={value}>
+            <div className="holiday-stu-bar-fill progress-fill" style={{ width: `${value * 100}%` }} />
           </div>
         </div>
         <span className="holiday-stu-done-text" data-testid="stu-done">

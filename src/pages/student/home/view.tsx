@@ -76,7 +76,7 @@ export function StuHomePage() {
 
       <section className="stu-home-tiles">
         {s.menuList.map((entry) => (
-          <button type="button" key={entry.text} className="stu-home-tile plain-button" onClick={() => logic.openTile(entry)}>
+          <button type="button" key={entry.text} className="stu-home-tile plain-button picture-tile" onClick={() => logic.openTile(entry)}>
             <img src={TILE_PICTURES[entry.img] ?? tile1} alt="" draggable={false} />
             <span className="caption-band stu-home-tile-band">{entry.text}</span>
           </button>

@@ -32,7 +32,7 @@ export function HolidayHomePage() {
               </section>
               <section className="holiday-home-tiles">
                 {logic.state.menuList.map((entry) => (
-                  <button type="button" key={entry.text} className="holiday-home-tile plain-button" onClick={() => logic.openTile(entry.link)}>
+                  <button type="button" key={entry.text} className="holiday-home-tile plain-button picture-tile" onClick={() => logic.openTile(entry.link)}>
                     <img src={TILE_PICTURES[entry.img] ?? tile1} alt="" draggable={false} />
                     <span className="caption-band holiday-home-tile-band">{entry.text}</span>
                   </button>
