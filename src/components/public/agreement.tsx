@@ -39,7 +39,7 @@ export function AgreementCard({
         </h2>
         <div className="agreement-scroll flex-column scroll-body">{children}</div>
         <div className="agreement-buttons flex-column">
-          <button type="button" className="agreement-agree" onClick={onAgree}>
+          <button type="button" className="agreement-agree brand-button" onClick={onAgree}>
             同意
           </button>
           <button type="button" className="agreement-refuse plain-button" onClick={onRefuse}>

@@ -125,7 +125,7 @@ export function LoginPage() {
             </button>
           </div>
 
-          <button type="button" className="login-submit" onClick={() => throttler.call(() => void logic.doLogin())}>
+          <button type="button" className="login-submit brand-button" onClick={() => throttler.call(() => void logic.doLogin())}>
             立即登录
           </button>
 

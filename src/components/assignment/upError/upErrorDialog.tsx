@@ -67,7 +67,7 @@ export function UpErrorDialog({ source }: { source: UpErrorSource }) {
         </label>
         <button
           type="button"
-          className="up-error-submit"
+          className="up-error-submit brand-button"
           data-testid="up-error-submit"
           onClick={(e) => {
             stop(e);

@@ -122,7 +122,7 @@ export function FilterPanel({ chips, selected, onPick, onClear, onSure }: Filter
         <button type="button" className="filter-panel-clear" onClick={onClear}>
           清空
         </button>
-        <button type="button" className="filter-panel-sure" onClick={onSure}>
+        <button type="button" className="filter-panel-sure brand-button" onClick={onSure}>
           查看
         </button>
       </div>

@@ -53,7 +53,7 @@ export function UserPasswordPage() {
           <PasswordRow label="修改密码" controller={s.newPassword} autoComplete="new-password" />
           <PasswordRow label="确认密码" controller={s.newPassword2} autoComplete="new-password" />
         </section>
-        <button type="button" className="user-password-submit" onClick={() => throttler.call(() => void logic.doResetPassword())}>
+        <button type="button" className="user-password-submit brand-button" onClick={() => throttler.call(() => void logic.doResetPassword())}>
           确认修改
         </button>
       </div>

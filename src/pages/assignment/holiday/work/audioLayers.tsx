@@ -46,7 +46,7 @@ export function HolidayAudioLayers({ logic }: { logic: HolidayWorkLogic }) {
                 暂不批阅
               </button>
             </div>
-            <button type="button" className="holiday-audio-submit" onClick={() => void logic.submitAudioPoints()}>
+            <button type="button" className="holiday-audio-submit brand-button" onClick={() => void logic.submitAudioPoints()}>
               提交
             </button>
           </div>

@@ -24,7 +24,7 @@ export function KnowledgeDetailPage() {
           <h2 className="knowledge-detail-heading">
             函数的定义<span>（06班,07班共120名同学）</span>
           </h2>
-          <div className="knowledge-detail-strip">
+          <div className="knowledge-detail-strip class-nav-strip">
             <SelMapNav
               logic={logic}
               trailing={() => (

@@ -59,7 +59,7 @@ export function WorkDetailPage() {
                 </div>
               )}
             </Builder>
-            <div className="work-detail-strip" data-testid="detail-strip">
+            <div className="work-detail-strip class-nav-strip" data-testid="detail-strip">
               <SelMapNav logic={logic} trailing={() => (tablet ? menu() : null)} />
             </div>
             <Builder logic={logic}>

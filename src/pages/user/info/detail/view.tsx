@@ -53,7 +53,7 @@ export function UserInfoDetailPage() {
             <span>请按相关规定上传,审核通过后会有积分</span>
           </div>
           {editable ? (
-            <button type="button" className="info-detail-save plain-button tap-area" onClick={() => throttler.call(() => void logic.doSaveInfo())}>
+            <button type="button" className="info-detail-save brand-button plain-button tap-area" onClick={() => throttler.call(() => void logic.doSaveInfo())}>
               保存
             </button>
           ) : null}

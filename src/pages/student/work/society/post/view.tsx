@@ -176,7 +176,7 @@ export function StuSocietyPostPage() {
             <button type="button" className="society-save" onClick={() => void logic.userAction(0)}>
               保存
             </button>
-            <button type="button" className="society-submit" onClick={() => void logic.userAction(1)}>
+            <button type="button" className="society-submit brand-button" onClick={() => void logic.userAction(1)}>
               提交
             </button>
           </div>
