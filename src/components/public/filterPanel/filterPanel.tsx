@@ -119,7 +119,7 @@ export function FilterPanel({ chips, selected, onPick, onClear, onSure }: Filter
         ))}
       </div>
       <div className="filter-panel-actions">
-        <button type="button" className="filter-panel-clear" onClick={onClear}>
+        <button type="button" className="filter-panel-clear outline-button" onClick={onClear}>
           清空
         </button>
         <button type="button" className="filter-panel-sure brand-button" onClick={onSure}>

@@ -42,7 +42,7 @@ export function HolidayAudioLayers({ logic }: { logic: HolidayWorkLogic }) {
             </div>
             <div className="holiday-audio-row">
               <ExplanationPanel audioPoint={s.audioPoint} onPlay={() => void logic.goAnalysis()} onClose={() => logic.closeAudioPoints()} />
-              <button type="button" className="holiday-audio-skip" onClick={() => logic.notReview()}>
+              <button type="button" className="holiday-audio-skip outline-button" onClick={() => logic.notReview()}>
                 暂不批阅
               </button>
             </div>

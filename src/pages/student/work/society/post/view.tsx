@@ -173,7 +173,7 @@ export function StuSocietyPostPage() {
         </Card>
         {editable ? (
           <div className="society-actions">
-            <button type="button" className="society-save" onClick={() => void logic.userAction(0)}>
+            <button type="button" className="society-save outline-button" onClick={() => void logic.userAction(0)}>
               保存
             </button>
             <button type="button" className="society-submit brand-button" onClick={() => void logic.userAction(1)}>
