@@ -24,10 +24,10 @@ function Ring({ label, figure, color }: { label: string; figure: RingFigure; col
   return (
     <div className="wait-ring flex-column" data-testid="wait-ring" aria-label={`${label}${figure.text}`}>
       <span className="wait-ring-label">{label}</span>
-      <div className="wait-ring-box">
-        <span className="wait-ring-outline" />
+      <div className="wait-ring-box ring-gauge-box">
+        <span className="wait-ring-outline ring-gauge-outline" />
         <ProgressCircle className="wait-ring-arc" percent={figure.percent} style={style}>
-          <span className="wait-ring-text">{figure.text}</span>
+          <span className="wait-ring-text ring-gauge-figure">{figure.text}</span>
         </ProgressCircle>
       </div>
     </div>

@@ -29,14 +29,14 @@ const RING_VALUE = 0.6;
 function Gauge({ color, label }: { color: string; label: string }) {
   return (
     <div className="topic-gauge flex-column">
-      <div className="topic-gauge-square">
-        <i className="topic-gauge-outline" />
+      <div className="topic-gauge-square ring-gauge-box">
+        <i className="topic-gauge-outline ring-gauge-outline" />
         <ProgressCircle
           className="topic-gauge-ring"
           percent={RING_VALUE * 100}
           style={{ '--size': 'calc(var(--w) * 60)', '--track-width': 'calc(var(--w) * 4)', '--fill-color': color }}
         >
-          <span className="topic-gauge-figure">56%</span>
+          <span className="topic-gauge-figure ring-gauge-figure">56%</span>
         </ProgressCircle>
       </div>
       <span className="topic-gauge-label">{label}</span>
