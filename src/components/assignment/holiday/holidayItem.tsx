@@ -36,7 +36,7 @@ export function HolidayItem({ item, onReview, onDetail, debouncer }: HolidayItem
     <div className="holiday-item flex-column" data-testid="holiday-item" data-id={String(item['id'])}>
       <div className="holiday-item-head">
         <h3 className="holiday-item-name ellipsis-line">{String(item['name'] ?? '')}</h3>
-        <span className="holiday-item-meta">
+        <span className="holiday-item-meta inline-row">
           <img src={studentsIcon} alt="" />
           {num(item['totalStudent'])}人
           <img src={questionsIcon} alt="" />

@@ -31,7 +31,7 @@ export function HolidayStuItem({ student, questionCount }: HolidayStuItemProps) 
     <div className="holiday-stu" data-testid="holiday-stu" data-id={String(student['studentId'])} onClick={open}>
       <div className="holiday-stu-head centred-row">
         <span className="holiday-stu-name ellipsis-line">{String(student['studentName'] ?? '')}</span>
-        <span className="holiday-stu-rate">
+        <span className="holiday-stu-rate inline-row">
           {num(student['totalCorrect']) === questionCount ? <img className="holiday-stu-medal" src={medal} alt="全对" data-testid="stu-medal" /> : null}
           <b data-testid="stu-rate">{rate}%</b>
         </span>

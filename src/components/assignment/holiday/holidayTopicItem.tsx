@@ -38,7 +38,7 @@ export function HolidayTopicItem({ item, type }: HolidayTopicItemProps) {
         <b className="holiday-topic-title ellipsis-line">{String((type === 'stu' ? item['pageName'] : item['studentName']) ?? '')}</b>
         <span className="holiday-topic-counters">
           {COUNTERS.map(([icon, key]) => (
-            <span key={key} className="holiday-topic-counter">
+            <span key={key} className="holiday-topic-counter inline-row">
               <img src={icon} alt="" />
               {num(item[key])}
             </span>

@@ -13,7 +13,7 @@ export function LegendChips({ entries, className }: { entries: readonly LegendEn
   return (
     <div className={`review-legend centred-row${className ? ` ${className}` : ''}`}>
       {entries.map((e) => (
-        <span key={e.label} className="review-legend-chip" style={{ width: `calc(var(--w) * ${e.width ?? 86})` }}>
+        <span key={e.label} className="review-legend-chip inline-row" style={{ width: `calc(var(--w) * ${e.width ?? 86})` }}>
           <i className="review-legend-square" style={{ background: e.color }} />
           {e.label}
         </span>

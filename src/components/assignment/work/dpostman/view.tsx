@@ -33,7 +33,7 @@ function StudentCard() {
       extra={
         <span className="dpost-man-counts centred-row">
           {COUNTS.map((icon, i) => (
-            <span key={i} className="dpost-man-count">
+            <span key={i} className="dpost-man-count inline-row">
               <img src={icon} alt="" />
               20
             </span>

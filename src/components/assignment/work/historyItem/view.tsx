@@ -33,8 +33,8 @@ export function WorkHistoryItem() {
             {FIGURES.map((row, i) => (
               <span key={i} className="history-item-figures">
                 {row.map((f) => (
-                  <span key={f.badge} className="history-item-figure" style={{ color: f.color }}>
-                    <i className="history-item-badge" style={{ borderColor: f.color }}>
+                  <span key={f.badge} className="history-item-figure inline-row" style={{ color: f.color }}>
+                    <i className="history-item-badge inline-row" style={{ borderColor: f.color }}>
                       {f.badge}
                     </i>
                     {f.text}
@@ -46,11 +46,11 @@ export function WorkHistoryItem() {
         </div>
       </div>
       <div className="history-item-actions">
-        <button type="button" className="history-item-action plain-button tap-area" onClick={() => void navigator.toNamed('/work/history/knowledge')}>
+        <button type="button" className="history-item-action inline-row plain-button tap-area" onClick={() => void navigator.toNamed('/work/history/knowledge')}>
           <img src={ideaIcon} alt="" />
           按知识点统计
         </button>
-        <button type="button" className="history-item-action plain-button tap-area" onClick={() => void navigator.toNamed('/work/history/topic')}>
+        <button type="button" className="history-item-action inline-row plain-button tap-area" onClick={() => void navigator.toNamed('/work/history/topic')}>
           <img src={hlistIcon} alt="" />
           按题目统计
         </button>

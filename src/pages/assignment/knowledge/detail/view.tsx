@@ -28,7 +28,7 @@ export function KnowledgeDetailPage() {
             <SelMapNav
               logic={logic}
               trailing={() => (
-                <span className="knowledge-detail-mastered">
+                <span className="knowledge-detail-mastered inline-row">
                   已掌握知识点
                   <img src={arrowIcon} alt="" />
                 </span>

@@ -53,7 +53,7 @@ export function KnowledgePage() {
             </Builder>
             <div className="review-field centred-row knowledge-class" data-testid="knowledge-class">
               <div className="knowledge-class-chips">
-                <span className="knowledge-class-chip">
+                <span className="knowledge-class-chip inline-row">
                   06班
                   <img src={closegIcon} alt="" />
                 </span>

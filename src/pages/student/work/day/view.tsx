@@ -57,7 +57,7 @@ export function StuWorkDayPage() {
         </div>
         <div className="stu-day-legend" data-testid="stu-day-legend">
           {LEGEND.map(([color, label]) => (
-            <span key={label} className="stu-day-legend-entry">
+            <span key={label} className="stu-day-legend-entry inline-row">
               <i style={{ background: color }} />
               {label}
             </span>

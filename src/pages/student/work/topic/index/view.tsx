@@ -34,8 +34,8 @@ export function StuWorkTopicPage() {
             {questionLabel(a['no'])}
           </span>
           <span className="stu-topic-badges">
-            {answered && videoUrl !== '' ? <span className="stu-topic-badge is-video">有视频</span> : null}
-            {a['modify'] === true ? <span className="stu-topic-badge is-modified">二次修改</span> : null}
+            {answered && videoUrl !== '' ? <span className="stu-topic-badge inline-row is-video">有视频</span> : null}
+            {a['modify'] === true ? <span className="stu-topic-badge inline-row is-modified">二次修改</span> : null}
           </span>
         </div>
         {urls ? (
