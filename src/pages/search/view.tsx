@@ -37,7 +37,7 @@ export function EduSearchPage() {
         onSubmit={() => logic.doSearch()}
         onSearch={() => throttler.call(() => logic.doSearch())}
       >
-        <button type="button" className="edu-search-subject plain-button centred-row tap-area" data-testid="search-subject" onClick={() => logic.showPicker()}>
+        <button type="button" className="edu-search-subject plain-button centred-row subject-chip tap-area" data-testid="search-subject" onClick={() => logic.showPicker()}>
           <span>{subjectName === '' ? '科目' : subjectName}</span>
           <img src={arrowPicture} alt="" draggable={false} />
         </button>

@@ -31,7 +31,7 @@ export function UserUsePage() {
           onSearch={() => throttler.call(() => logic.doSearch())}
         >
           {student ? null : (
-            <button type="button" className="user-search-chip plain-button" data-testid="use-subject" onClick={() => logic.showPicker()}>
+            <button type="button" className="user-search-chip plain-button subject-chip" data-testid="use-subject" onClick={() => logic.showPicker()}>
               <span>{subjectName === '' ? '科目' : subjectName}</span>
               <img src={arrowPicture} alt="" draggable={false} />
             </button>
