@@ -179,9 +179,9 @@ export function EduDetailPage() {
               {s.menuList.map((t, i) => {
                 const on = t.id === s.selId;
                 return (
-                  <button key={i} type="button" role="tab" aria-selected={on} className={`edu-tab flex-column tap-area${on ? ' edu-tab-on' : ''}`} onClick={() => logic.changeSelId(t.id)}>
+                  <button key={i} type="button" role="tab" aria-selected={on} className={`edu-tab line-tab plain-button tap-area${on ? ' edu-tab-on is-selected' : ''}`} onClick={() => logic.changeSelId(t.id)}>
                     <span>{t.text}</span>
-                    {on ? <img className="edu-tab-line" src={sellinePicture} alt="" draggable={false} /> : null}
+                    {on ? <img className="edu-tab-line line-tab-line" src={sellinePicture} alt="" draggable={false} /> : null}
                   </button>
                 );
               })}
