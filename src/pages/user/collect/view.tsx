@@ -41,7 +41,7 @@ export function UserCollectPage() {
                 type="button"
                 role="tab"
                 aria-selected={selected}
-                className={`user-centre-tab plain-button flex-column${selected ? ' is-selected' : ''}`}
+                className={`user-centre-tab line-tab plain-button${selected ? ' is-selected' : ''}`}
                 onClick={() => logic.changeSelId(tab.id)}
               >
                 <span>{tab.text}</span>

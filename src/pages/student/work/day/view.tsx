@@ -46,7 +46,7 @@ export function StuWorkDayPage() {
                 key={tab.id}
                 role="tab"
                 aria-selected={selected}
-                className={`stu-day-tab flex-column plain-button${selected ? ' is-selected' : ''}`}
+                className={`stu-day-tab line-tab plain-button${selected ? ' is-selected' : ''}`}
                 onClick={() => logic.changeSelId(tab.id)}
               >
                 <span>{tab.text}</span>
