@@ -86,7 +86,7 @@ export function UserInfoDetailPage() {
         </div>
         <section className="info-detail-card info-detail-files flex-column">
           <h2 className="info-detail-card-title">上传附件记录</h2>
-          <div className="info-detail-files-list scroll-body" data-testid="info-detail-files flex-column">
+          <div className="info-detail-files-list scroll-body" data-testid="info-detail-files">
             {files.length === 0 ? (
               <NoData />
             ) : (
