@@ -39,7 +39,7 @@ export function AgreementDevPage() {
     <div className="dev-page">
       <Header title="协议弹窗" />
       <main className="dev-body">
-        <button type="button" className="dev-button" onClick={() => startAgreementFlow(setOutcome)}>
+        <button type="button" className="dev-button outline-button" onClick={() => startAgreementFlow(setOutcome)}>
           显示协议
         </button>
         <p className="dev-note" data-testid="agreement-outcome">

@@ -39,13 +39,13 @@ export function ControlsDevPage() {
         </div>
         <div className="dev-row">
           {/* Left open after a pick: only the user's cancel or an outside tap closes it. */}
-          <button type="button" className="dev-button" onClick={() => void showOptionBox({ options: ['A', 'B', 'C', 'D'], onSelect: (o) => setPicked(`option:${o}`) })}>
+          <button type="button" className="dev-button outline-button" onClick={() => void showOptionBox({ options: ['A', 'B', 'C', 'D'], onSelect: (o) => setPicked(`option:${o}`) })}>
             选项
           </button>
           {/* Closed by the caller once it has the pick. */}
           <button
             type="button"
-            className="dev-button"
+            className="dev-button outline-button"
             onClick={() =>
               void showSelectBox({
                 options: [
@@ -61,15 +61,15 @@ export function ControlsDevPage() {
           >
             选择
           </button>
-          <button type="button" className="dev-button" onClick={() => void showPickerBox({ items: PICKER_ITEMS.slice(0, 2), onSelect: (e) => setPicked(`picker:${String(e['name'])}`) })}>
+          <button type="button" className="dev-button outline-button" onClick={() => void showPickerBox({ items: PICKER_ITEMS.slice(0, 2), onSelect: (e) => setPicked(`picker:${String(e['name'])}`) })}>
             两项
           </button>
-          <button type="button" className="dev-button" onClick={() => void showPickerBox({ items: PICKER_ITEMS, onSelect: (e) => setPicked(`picker:${String(e['name'])}`) })}>
+          <button type="button" className="dev-button outline-button" onClick={() => void showPickerBox({ items: PICKER_ITEMS, onSelect: (e) => setPicked(`picker:${String(e['name'])}`) })}>
             十项
           </button>
           <button
             type="button"
-            className="dev-button"
+            className="dev-button outline-button"
             onClick={() =>
               void showPreView([fileHostUrl('/static/samples/page-1.png'), fileHostUrl('/static/samples/page-2.png')], new PageController(1))
             }

@@ -26,15 +26,15 @@ export function CoursesDevPage() {
       <Header title="课程详情样例" />
       <main className="dev-body">
         {COURSES.map(([id, text]) => (
-          <button key={id} type="button" className="dev-button" onClick={() => void navigator.toNamed('/edu/detail', { id })}>
+          <button key={id} type="button" className="dev-button outline-button" onClick={() => void navigator.toNamed('/edu/detail', { id })}>
             {id} {text}
           </button>
         ))}
         <div className="dev-row">
-          <button type="button" className="dev-button" onClick={() => setOsVersionText('HarmonyOS 4.2')}>
+          <button type="button" className="dev-button outline-button" onClick={() => setOsVersionText('HarmonyOS 4.2')}>
             模拟鸿蒙系统（失败时网页播放）
           </button>
-          <button type="button" className="dev-button" onClick={() => setOsVersionText(null)}>
+          <button type="button" className="dev-button outline-button" onClick={() => setOsVersionText(null)}>
             恢复本机系统
           </button>
         </div>

@@ -170,21 +170,21 @@ export function PenDevPage() {
           <span>待上传记录 {queued}</span>
         </div>
         <div className="dev-row">
-          <button type="button" className="dev-button" onClick={() => void navigator.toNamed('/student/home')}>
+          <button type="button" className="dev-button outline-button" onClick={() => void navigator.toNamed('/student/home')}>
             智慧作业
           </button>
-          <button type="button" className="dev-button" onClick={() => void navigator.toNamed('/student/pen')}>
+          <button type="button" className="dev-button outline-button" onClick={() => void navigator.toNamed('/student/pen')}>
             蓝牙连接
           </button>
-          <button type="button" className="dev-button" onClick={() => void navigator.toNamed('/teacher/task')}>
+          <button type="button" className="dev-button outline-button" onClick={() => void navigator.toNamed('/teacher/task')}>
             任务派单
           </button>
-          <button type="button" className="dev-button" onClick={() => void navigator.toNamed('/teacher/index')}>
+          <button type="button" className="dev-button outline-button" onClick={() => void navigator.toNamed('/teacher/index')}>
             阅卷首页
           </button>
           <button
             type="button"
-            className="dev-button"
+            className="dev-button outline-button"
             disabled={!sim}
             onClick={() => {
               const strokes = fixtureStrokes();
@@ -196,7 +196,7 @@ export function PenDevPage() {
           </button>
           <button
             type="button"
-            className="dev-button"
+            className="dev-button outline-button"
             disabled={!sim}
             onClick={() => {
               const strokes = fixtureStrokes();
@@ -206,15 +206,15 @@ export function PenDevPage() {
           >
             存入笔内
           </button>
-          <button type="button" className="dev-button" disabled={!connected} onClick={() => sim?.disconnect()}>
+          <button type="button" className="dev-button outline-button" disabled={!connected} onClick={() => sim?.disconnect()}>
             断开连接
           </button>
-          <button type="button" className="dev-button" disabled={!sim} onClick={() => sim?.failNextConnect()}>
+          <button type="button" className="dev-button outline-button" disabled={!sim} onClick={() => sim?.failNextConnect()}>
             下次连接失败
           </button>
           <button
             type="button"
-            className="dev-button"
+            className="dev-button outline-button"
             onClick={() => {
               ink.current = [];
               paint();
@@ -223,11 +223,11 @@ export function PenDevPage() {
             清空纸面
           </button>
         </div>
-        <label className="pen-dev-field">
+        <label className="pen-dev-field centred-row">
           页码
           <input value={page} inputMode="numeric" onChange={(e) => setPage(e.target.value.replace(/[^0-9]/g, '').slice(0, 6))} />
         </label>
-        <label className="pen-dev-field">
+        <label className="pen-dev-field centred-row">
           电量
           <input
             type="range"

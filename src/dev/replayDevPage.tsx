@@ -101,18 +101,18 @@ export function ReplayDevPage() {
       <Header title="讲解回放" />
       <main className="dev-body">
         <div className="dev-row">
-          <button type="button" className="dev-button" onClick={() => go(sampleRecord)}>
+          <button type="button" className="dev-button outline-button" onClick={() => go(sampleRecord)}>
             样例讲解（网络）
           </button>
-          <button type="button" className="dev-button" onClick={() => go(localRecord)}>
+          <button type="button" className="dev-button outline-button" onClick={() => go(localRecord)}>
             样例讲解（本地文件）
           </button>
-          <button type="button" className="dev-button" onClick={() => go(() => benchRecord(5000))}>
+          <button type="button" className="dev-button outline-button" onClick={() => go(() => benchRecord(5000))}>
             5000 点讲解
           </button>
           <button
             type="button"
-            className="dev-button"
+            className="dev-button outline-button"
             onClick={() => {
               // Like a recorder overlay: the canvas logic goes with the canvas.
               if (writing) container.delete(DrawLogic1);

@@ -21,7 +21,7 @@ export function ReviewDevPage() {
       <main className="dev-body">
         <div className="dev-row">
           {ENTRIES.map((e) => (
-            <button key={e.route} type="button" className="dev-button" onClick={() => void navigator.toNamed(e.route)}>
+            <button key={e.route} type="button" className="dev-button outline-button" onClick={() => void navigator.toNamed(e.route)}>
               {e.label}
             </button>
           ))}

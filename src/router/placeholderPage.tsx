@@ -36,7 +36,7 @@ export function placeholderPage(route: string, pageClass: string): ComponentType
       };
     }, []);
     return (
-      <div className="placeholder-page" data-route={route} data-page-class={pageClass}>
+      <div className="placeholder-page flex-column" data-route={route} data-page-class={pageClass}>
         <header className="placeholder-header">
           {canBack ? (
             <button type="button" className="placeholder-back" aria-label="返回" onClick={() => navigator.back()}>
@@ -47,7 +47,7 @@ export function placeholderPage(route: string, pageClass: string): ComponentType
           ) : null}
           <h1 className="placeholder-title">{route}</h1>
         </header>
-        <main className="placeholder-body">
+        <main className="placeholder-body flex-column">
           <svg className="placeholder-icon" viewBox="0 0 64 64" aria-hidden="true">
             <rect x="10" y="8" width="44" height="50" rx="6" fill="none" stroke="currentColor" strokeWidth="3" />
             <path d="M20 22h24M20 32h24M20 42h14" stroke="currentColor" strokeWidth="3" strokeLinecap="round" />

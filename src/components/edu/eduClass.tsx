@@ -10,7 +10,7 @@ function PageTile({ url, index }: { url?: string; index: number }) {
   return (
     <div className="edu-class-tile" data-testid="courseware-tile">
       {url ? <TileImage url={url} /> : null}
-      <span className="edu-class-badge">{index + 1}</span>
+      <span className="corner-badge edu-class-badge">{index + 1}</span>
     </div>
   );
 }

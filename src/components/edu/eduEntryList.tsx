@@ -8,9 +8,9 @@ export interface EntryListProps<T extends { name?: unknown }> {
 /** A column of resource rows, each a rounded panel with the entry's name; a tap opens the entry. */
 export function EduEntryList<T extends { name?: unknown }>({ items, onOpen, testId }: EntryListProps<T> & { testId: string }) {
   return (
-    <div className="edu-entries" data-testid={testId}>
+    <div className="edu-entries flex-column" data-testid={testId}>
       {items.map((e, i) => (
-        <button key={i} type="button" className="edu-entry" onClick={() => onOpen(e)}>
+        <button key={i} type="button" className="edu-entry centred-row" onClick={() => onOpen(e)}>
           {typeof e.name === 'string' ? e.name : ''}
         </button>
       ))}

@@ -25,9 +25,9 @@ export function Eduitem({ onTap, item }: EduitemProps) {
   return (
     <div className="edu-item" role="button" tabIndex={0} data-testid="edu-item" onClick={onTap}>
       <img className="edu-item-cover" src={cover === '' ? fallbackCover : cover} alt="" draggable={false} onError={showFallback} />
-      <div className="edu-item-body">
+      <div className="edu-item-body flex-column">
         <div>
-          <div className="edu-item-name">{textOf(item, 'name')}</div>
+          <div className="edu-item-name ellipsis-line">{textOf(item, 'name')}</div>
           <div className="edu-item-tags">
             <span className="edu-item-tag">{textOf(item, 'teacherName')}</span>
             <span className="edu-item-tag">{dateOf(item)}</span>

@@ -34,20 +34,20 @@ const whole = (v: unknown): number => (typeof v === 'number' && Number.isFinite(
 /** The video tab: the video's cover and name, then the knowledge points; a card seeks the video. */
 export function EduVdeio({ onPoint, points, videoInfo, pointTime }: EduVdeioProps) {
   return (
-    <div className="edu-vdeio">
-      <div className="edu-vdeio-video">
+    <div className="edu-vdeio flex-column">
+      <div className="edu-vdeio-video centred-row">
         <CoverImage className="edu-vdeio-cover" src={videoInfo.vcover} />
         <p className="edu-vdeio-name">{videoInfo.vname ?? ''}</p>
       </div>
       <h2 className="edu-section-title">知识点</h2>
-      <div className="edu-points">
+      <div className="edu-points flex-column">
         {points.map((p, i) => {
           const t = whole(p.timePoint);
           return (
             <button
               key={i}
               type="button"
-              className={`edu-point${p.timePoint === pointTime ? ' edu-point-on' : ''}`}
+              className={`edu-point centred-row${p.timePoint === pointTime ? ' edu-point-on' : ''}`}
               data-testid="point-card"
               data-time={p.timePoint}
               onClick={() => onPoint(t)}

@@ -57,14 +57,14 @@ function SpeedSheet({ speeds, current }: { speeds: readonly number[]; current: n
   const entry = useDialogEntry();
   return (
     <BottomSheet testId="speed-sheet">
-      <div className="vc-speed-list" role="listbox" aria-label="播放速度">
+      <div className="vc-speed-list flex-column" role="listbox" aria-label="播放速度">
         {speeds.map((s) => (
           <button
             key={s}
             type="button"
             role="option"
             aria-selected={s === current}
-            className={`vc-speed-row${s === current ? ' vc-speed-row-selected' : ''}`}
+            className={`vc-speed-row centred-row${s === current ? ' vc-speed-row-selected' : ''}`}
             onClick={(e) => {
               e.stopPropagation();
               if (entry) navigator.remove(entry.key, s);
@@ -123,8 +123,8 @@ export function VideoControls({ points, onRetry }: VideoControlsProps) {
         const full = view.isFullScreen;
         if (v.errorDescription) {
           return (
-            <div className="video-controls vc-error" data-testid="video-error">
-              <button type="button" className="vc-retry" aria-label="重试" onClick={() => logic.onRetry()}>
+            <div className="video-controls full-cover vc-error flex-column" data-testid="video-error">
+              <button type="button" className="vc-retry icon-button" aria-label="重试" onClick={() => logic.onRetry()}>
                 <Icon d={RESTART} size={42} color="#fff" />
               </button>
               <p className="vc-error-text">{v.errorDescription}</p>
@@ -133,7 +133,7 @@ export function VideoControls({ points, onRetry }: VideoControlsProps) {
         }
         return (
           <div
-            className={`video-controls${hidden ? ' vc-hidden' : ''}${full ? ' vc-full' : ''}`}
+            className={`video-controls full-cover${hidden ? ' vc-hidden' : ''}${full ? ' vc-full' : ''}`}
             data-testid="video-controls"
             data-hidden={hidden}
             onClick={() => logic._cancelAndRestartTimer()}
@@ -145,15 +145,15 @@ export function VideoControls({ points, onRetry }: VideoControlsProps) {
             <Builder logic={logic} id={PREVIEW}>
               {() => (s.dragging ? <DragPreview logic={logic} full={full} length={v.duration} /> : null)}
             </Builder>
-            <div className="vc-top vc-fade">
-              <span className="vc-title" data-testid="video-title">
+            <div className="vc-top centred-row vc-fade">
+              <span className="vc-title ellipsis-line" data-testid="video-title">
                 {titleFromAddress(player.dataSource)}
               </span>
               <button type="button" className="vc-speed" data-testid="video-speed" onClick={(e) => (stop(e), void logic._onSpeedButtonTap())}>
                 {speedText(v.playbackSpeed)}x
               </button>
             </div>
-            <div className="vc-caption vc-fade" data-testid="video-caption" style={{ bottom: s.bottomBarHeight + (full ? 4 : 0) }}>
+            <div className="vc-caption ellipsis-line vc-fade" data-testid="video-caption" style={{ bottom: s.bottomBarHeight + (full ? 4 : 0) }}>
               {s.caption}
             </div>
             <div className="vc-thin vc-fade-out">
@@ -165,10 +165,10 @@ export function VideoControls({ points, onRetry }: VideoControlsProps) {
             </div>
             <Builder logic={logic} id={BOTTOM}>
               {() => (
-                <div className="vc-bottom vc-fade" data-testid="video-bottom-bar" style={{ height: s.bottomBarHeight + (full ? 4 : 0) }}>
+                <div className="vc-bottom centred-row vc-fade" data-testid="video-bottom-bar" style={{ height: s.bottomBarHeight + (full ? 4 : 0) }}>
                   <button
                     type="button"
-                    className="vc-play"
+                    className="vc-play icon-button"
                     data-testid="video-play"
                     aria-label={v.isPlaying ? '暂停' : '播放'}
                     style={{ visibility: s.dragging ? 'hidden' : undefined }}
@@ -178,7 +178,7 @@ export function VideoControls({ points, onRetry }: VideoControlsProps) {
                   </button>
                   <ProgressWithMarkers logic={logic} points={points} />
                   <TimeText now={v.position} length={v.duration} />
-                  <button type="button" className="vc-expand" data-testid="video-fullscreen" aria-label={full ? '退出全屏' : '全屏'} onClick={(e) => (stop(e), logic._onExpandCollapse())}>
+                  <button type="button" className="vc-expand icon-button" data-testid="video-fullscreen" aria-label={full ? '退出全屏' : '全屏'} onClick={(e) => (stop(e), logic._onExpandCollapse())}>
                     <Icon d={full ? FULL_EXIT : FULL} size={28} />
                   </button>
                 </div>
@@ -195,7 +195,7 @@ function DragPreview({ logic, full, length }: { logic: VideoControlsLogic; full:
   const s = logic.state;
   const unit = full ? h : w;
   return (
-    <div className="vc-preview" data-testid="video-preview">
+    <div className="vc-preview flex-column" data-testid="video-preview">
       {s.thumbBytes ? (
         <img className="vc-preview-frame" src={s.thumbBytes} alt="" style={{ width: unit(180) }} data-testid="video-preview-frame" />
       ) : (

@@ -26,7 +26,7 @@ function StillTicker({ items, onTap }: TickerProps) {
   return (
     <div className="ticker carousel-still" data-testid="ticker">
       {first ? (
-        <div className="ticker-row" onClick={() => onTap(first)}>
+        <div className="ticker-row centred-row" onClick={() => onTap(first)}>
           <img src={publicIcon} alt="" draggable={false} />
           <span>{typeof first.title === 'string' ? first.title : ''}</span>
         </div>

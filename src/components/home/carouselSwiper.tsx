@@ -74,7 +74,7 @@ export function SwiperTicker({ items, onTap }: TickerProps) {
         >
           {items.map((item, i) => (
             <Swiper.Item key={i} onClick={() => onTap(item)}>
-              <div className="ticker-row">
+              <div className="ticker-row centred-row">
                 <img src={publicIcon} alt="" draggable={false} />
                 <span>{typeof item.title === 'string' ? item.title : ''}</span>
               </div>

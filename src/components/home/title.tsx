@@ -10,10 +10,10 @@ export interface TolvaneTitleProps {
 /** A section's title row. */
 export function TolvaneTitle({ title, more }: TolvaneTitleProps) {
   return (
-    <div className="tolvane-title">
+    <div className="tolvane-title centred-row">
       <h2 className="tolvane-title-text">{title}</h2>
       {more ? (
-        <button type="button" className="tolvane-title-more tap-area" onClick={more}>
+        <button type="button" className="tolvane-title-more centred-row plain-button tap-area" onClick={more}>
           更多
           <img src={linkIcon} alt="" draggable={false} />
         </button>

@@ -26,8 +26,8 @@ export function CodeDialog({ onSave, imageUrl }: CodeDialogProps) {
   // A press still held when the dialog goes must not save afterwards.
   useEffect(() => cancelPress, []);
   return (
-    <div className="code-dialog" data-testid="code-dialog" onClick={close}>
-      <div className="code-dialog-card" role="dialog" aria-modal="true" aria-labelledby="code-dialog-title">
+    <div className="code-dialog full-cover flex-column" data-testid="code-dialog" onClick={close}>
+      <div className="code-dialog-card flex-column" role="dialog" aria-modal="true" aria-labelledby="code-dialog-title">
         <h2 className="code-dialog-title" id="code-dialog-title">
           联系我们
         </h2>
@@ -61,7 +61,7 @@ export function CodeDialog({ onSave, imageUrl }: CodeDialogProps) {
         <p className="code-dialog-hint">长按保存二维码</p>
         <p className="code-dialog-note">若您忘记密码需要帮助，请添加工作人员微信</p>
       </div>
-      <img className="code-dialog-close" src={closePicture} alt="关闭" draggable={false} />
+      <img className="code-dialog-close icon-picture" src={closePicture} alt="关闭" draggable={false} />
     </div>
   );
 }

@@ -13,10 +13,10 @@ export interface AgreementProps {
 export function AgreementLinks() {
   return (
     <>
-      <button type="button" className="agreement-link" onClick={() => void navigator.toNamed('/webView', { url: privacyPolicyUrl() })}>
+      <button type="button" className="agreement-link plain-button" onClick={() => void navigator.toNamed('/webView', { url: privacyPolicyUrl() })}>
         《Tolvane隐私政策》
       </button>
-      <button type="button" className="agreement-link" onClick={() => void navigator.toNamed('/webView', { url: userAgreementUrl() })}>
+      <button type="button" className="agreement-link plain-button" onClick={() => void navigator.toNamed('/webView', { url: userAgreementUrl() })}>
         《Tolvane用户协议》
       </button>
     </>
@@ -33,16 +33,16 @@ export function AgreementCard({
 }: AgreementProps & { tall: boolean; testId: string; refuseText: string; children: ReactNode }) {
   return (
     <div className="dialog-barrier agreement-barrier" data-testid={testId}>
-      <div className={`agreement-card${tall ? ' agreement-card-tall' : ''}`} role="dialog" aria-modal="true" aria-labelledby={`${testId}-title`}>
+      <div className={`agreement-card flex-column${tall ? ' agreement-card-tall' : ''}`} role="dialog" aria-modal="true" aria-labelledby={`${testId}-title`}>
         <h2 className="agreement-title" id={`${testId}-title`}>
           温馨提示
         </h2>
-        <div className="agreement-scroll">{children}</div>
-        <div className="agreement-buttons">
-          <button type="button" className="agreement-agree" onClick={onAgree}>
+        <div className="agreement-scroll flex-column scroll-body">{children}</div>
+        <div className="agreement-buttons flex-column">
+          <button type="button" className="agreement-agree brand-button" onClick={onAgree}>
             同意
           </button>
-          <button type="button" className="agreement-refuse" onClick={onRefuse}>
+          <button type="button" className="agreement-refuse plain-button" onClick={onRefuse}>
             {refuseText}
           </button>
         </div>

@@ -51,7 +51,7 @@ export function BottomSheet({ className, panelStyle, testId, children }: BottomS
         onClick={close}
         stopPropagation={[]}
       >
-        <div className="bottom-sheet-content" data-testid={testId}>
+        <div className="bottom-sheet-content flex-column" data-testid={testId}>
           {children}
         </div>
       </Popup>

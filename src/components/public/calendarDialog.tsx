@@ -68,7 +68,7 @@ function CalendarDialog({ mode, radius, min, max, size, shownDay }: CalendarDial
   return (
     <div className="dialog-barrier calendar-dialog-barrier" onClick={() => close()} data-testid="calendar-dialog">
       <div
-        className="calendar-dialog-card"
+        className="calendar-dialog-card flex-column"
         style={{
           ...(radius === undefined ? {} : { borderRadius: radius }),
           ...(size ? { width: `max(calc(var(--w) * ${size.width}), 320px)`, height: `max(calc(var(--w) * ${size.height}), 400px)` } : {}),

@@ -49,10 +49,10 @@ export function Header({
 }: HeaderProps) {
   return (
     <header className={`app-header${centerTitle ? ' app-header-centered' : ''}`} style={{ backgroundColor }}>
-      <div className="app-header-bar">
+      <div className="app-header-bar centred-row">
         <button
           type="button"
-          className="app-header-back"
+          className="app-header-back icon-button"
           aria-label="返回"
           onClick={() => {
             if (onBack) onBack();
@@ -61,8 +61,8 @@ export function Header({
         >
           <img src={backIcon ?? backPicture} alt="" draggable={false} />
         </button>
-        <div className="app-header-title" style={headTextStyle(titleColor)}>
-          {titleView ?? <h1 className="app-header-text">{title}</h1>}
+        <div className="app-header-title centred-row" style={headTextStyle(titleColor)}>
+          {titleView ?? <h1 className="app-header-text ellipsis-line">{title}</h1>}
         </div>
       </div>
     </header>

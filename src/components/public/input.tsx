@@ -45,8 +45,8 @@ export function Input({
 }: InputProps) {
   const text = useControllerText(controller);
   return (
-    <div className="app-input">
-      <img className="app-input-icon" src={icon} alt="" draggable={false} />
+    <div className="app-input centred-row">
+      <img className="app-input-icon icon-picture" src={icon} alt="" draggable={false} />
       <AdmInput
         className="app-input-field"
         value={text}
@@ -67,7 +67,7 @@ export function Input({
           if (inputAction === 'done') e.currentTarget.blur();
         }}
       />
-      {suffix !== undefined ? <div className="app-input-suffix">{suffix}</div> : null}
+      {suffix !== undefined ? <div className="app-input-suffix centred-row">{suffix}</div> : null}
     </div>
   );
 }
@@ -83,7 +83,7 @@ export interface InputItemProps {
 export function InputItem({ label, hint, controller, readOnly = false }: InputItemProps) {
   const text = useControllerText(controller);
   return (
-    <label className="app-input-item">
+    <label className="app-input-item centred-row">
       <span className="app-input-item-label">{label}</span>
       <AdmInput
         className="app-input-item-field"

@@ -18,7 +18,7 @@ export interface LineTabsProps {
 /** A row of text tabs; the selected one carries the underline picture, the others a blank as high. */
 export function LineTabs({ tabs, selId, onChange, classPrefix }: LineTabsProps) {
   return (
-    <div className={`line-tabs ${classPrefix}-tabs`} role="tablist">
+    <div className={`line-tabs centred-row ${classPrefix}-tabs`} role="tablist">
       {tabs.map((tab) => {
         const selected = tab.id === selId;
         return (
@@ -27,7 +27,7 @@ export function LineTabs({ tabs, selId, onChange, classPrefix }: LineTabsProps) 
             key={tab.id}
             role="tab"
             aria-selected={selected}
-            className={`line-tab ${classPrefix}-tab tap-area${selected ? ' is-selected' : ''}`}
+            className={`line-tab plain-button ${classPrefix}-tab tap-area${selected ? ' is-selected' : ''}`}
             onClick={() => onChange(tab.id)}
           >
             <span>{tab.text}</span>

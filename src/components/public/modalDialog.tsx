@@ -32,9 +32,9 @@ export function ModalDialog({ title, onCancel, onConfirm, lines, confirmText }: 
   const close = useCloseDialog();
   return (
     <div className="dialog-barrier modal-dialog-barrier" onClick={close} data-testid="modal-dialog">
-      <div className={`modal-dialog-card${lines.length === 3 ? ' modal-dialog-card-tall' : ''}`} role="dialog" aria-modal="true">
+      <div className={`modal-dialog-card flex-column${lines.length === 3 ? ' modal-dialog-card-tall' : ''}`} role="dialog" aria-modal="true">
         <h2 className="modal-dialog-title">{title ?? '提示'}</h2>
-        <div className="modal-dialog-body">{showText(lines)}</div>
+        <div className="modal-dialog-body flex-column">{showText(lines)}</div>
         <div className="modal-dialog-buttons">
           <button
             type="button"

@@ -9,7 +9,7 @@ export interface NoDataProps {
 /** The empty-list placeholder. */
 export function NoData({ gap = false }: NoDataProps) {
   return (
-    <div className={`no-data${gap ? ' no-data-gap' : ''}`} data-testid="no-data">
+    <div className={`no-data flex-column${gap ? ' no-data-gap' : ''}`} data-testid="no-data">
       <img className="no-data-picture" src={nodataPicture} alt="" draggable={false} />
       <p className="no-data-text">暂无数据</p>
     </div>

@@ -25,10 +25,10 @@ export function PickerBox<T extends PickerEntry>({ items, onSelect, labelKey = '
   const close = useCloseDialog();
   return (
     <BottomSheet testId="picker-box" panelStyle={{ height: pickerBoxHeight(items.length) }}>
-      <div className="picker-box-head">
+      <div className="picker-box-head centred-row">
         <span className="picker-box-cancel">取消</span>
       </div>
-      <div className="picker-box-list">
+      <div className="picker-box-list scroll-body">
         {items.map((entry, i) => (
           <SheetEntry key={i} line={false} onTap={() => onSelect(entry, close)}>
             {String(entry[labelKey] ?? '')}

@@ -67,7 +67,7 @@ export function PreView({ urls, pageController }: PreViewProps) {
     // Closed by the click a tap ends with, caught on the way down (the viewer's mask stops clicks
     // from bubbling). Closing on the viewer's own touch tap instead would let that same click land
     // on the page beneath once the gallery is gone.
-    <div className="pre-view" data-testid="pre-view" onClickCapture={tap}>
+    <div className="pre-view full-cover" data-testid="pre-view" onClickCapture={tap}>
       <ImageViewer.Multi
         visible
         getContainer={null}

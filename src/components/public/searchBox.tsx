@@ -9,7 +9,7 @@ export interface SearchBoxProps {
 export function SearchBox({ onTap }: SearchBoxProps) {
   return (
     <div
-      className="search-box tap-area"
+      className="search-box centred-row tap-area"
       role="button"
       tabIndex={0}
       aria-label="搜索"
@@ -21,7 +21,7 @@ export function SearchBox({ onTap }: SearchBoxProps) {
         }
       }}
     >
-      <img className="search-box-icon" src={searchPicture} alt="" draggable={false} />
+      <img className="search-box-icon icon-picture" src={searchPicture} alt="" draggable={false} />
       <span className="search-box-prompt">请输入内容</span>
     </div>
   );

@@ -98,7 +98,7 @@ export function TabPages<F>({ slots, frame, controller }: TabPagesProps<F>) {
   }, [controller]);
 
   return (
-    <div className="index-tabs" ref={strip} data-testid="index-tabs">
+    <div className="index-tabs full-cover" ref={strip} data-testid="index-tabs">
       {slots.map((slot, i) => (
         <div key={i} className="index-tab-page" data-tab={i} aria-hidden={i !== index} inert={i !== index}>
           {allMounted || i === index ? <SlotPage slot={slot as FrameSlot<unknown>} frame={frame} /> : null}
@@ -131,7 +131,7 @@ export function TabBar({ logic, tabs, currentId, controller }: TabBarProps) {
                 key={tab.id}
                 role="tab"
                 aria-selected={selected}
-                className={`index-bar-tab${selected ? ' is-selected' : ''}`}
+                className={`index-bar-tab icon-button${selected ? ' is-selected' : ''}`}
                 onClick={() => controller.animateTo(i)}
               >
                 <img src={ICONS[selected ? tab.imgs : tab.img]} alt="" draggable={false} />

@@ -41,11 +41,11 @@ export function Packitem({ file, onTap, onCollect }: PackitemProps) {
           {badge.text}
         </span>
       ) : null}
-      <div className="pack-item-row">
+      <div className="pack-item-row centred-row">
         <span className="pack-item-name">{textOf(file.name)}</span>
         <button
           type="button"
-          className="pack-item-collect"
+          className="pack-item-collect plain-button"
           aria-label={collected ? '取消收藏' : '收藏'}
           onClick={(e) => {
             e.stopPropagation();

@@ -14,14 +14,14 @@ export interface SoureceItemProps {
 /** One resource package of a list: name, publisher, date, views and downloads. */
 export function SoureceItem({ item, onTap }: SoureceItemProps) {
   return (
-    <div className="source-item" role="button" tabIndex={0} data-testid="source-item" onClick={onTap}>
+    <div className="source-item flex-column" role="button" tabIndex={0} data-testid="source-item" onClick={onTap}>
       <div className="line-clamp source-item-name">{textOf(item, 'name')}</div>
-      <div className="source-item-row">
+      <div className="source-item-row centred-row">
         <div className="source-item-left">
           <span>{textOf(item, 'publisher')}</span>
           <span className="source-item-date">{dateOf(item)}</span>
         </div>
-        <div className="source-item-right">
+        <div className="source-item-right centred-row">
           <img src={clockIcon} alt="" draggable={false} />
           <span data-testid="source-views">{countOf(item, 'viewCont')}</span>
           <img className="source-item-gap" src={downIcon} alt="" draggable={false} />

@@ -15,12 +15,12 @@ export function StuWorkItem({ item, onTap }: StuWorkItemProps) {
   const f = stuWorkFigures(item);
   const name = typeof item['name'] === 'string' ? item['name'] : '';
   return (
-    <button type="button" className="stu-work-item" data-testid="stu-work-item" onClick={onTap} style={{ backgroundImage: `url("${cardPicture}")` }}>
-      <span className="stu-work-item-title">
+    <button type="button" className="stu-work-item flex-column" data-testid="stu-work-item" onClick={onTap} style={{ backgroundImage: `url("${cardPicture}")` }}>
+      <span className="stu-work-item-title centred-row">
         <img src={iconPicture} alt="" draggable={false} />
-        <span className="stu-work-item-name">{name}</span>
+        <span className="stu-work-item-name ellipsis-line">{name}</span>
       </span>
-      <span className="stu-work-item-strip">
+      <span className="stu-work-item-strip centred-row">
         <span className="stu-work-item-label">总进度</span>
         <span className="stu-work-item-track">
           <span className="stu-work-item-fill" style={{ width: `${f.fill * 100}%` }} />

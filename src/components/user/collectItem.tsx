@@ -11,15 +11,15 @@ export interface CollectItemProps {
 
 function CollectCard({ item, onDelete, onOpen, showType }: CollectItemProps & { showType: boolean }) {
   return (
-    <div className="collect-item" role="button" tabIndex={0} data-testid="collect-item" onClick={onOpen}>
-      <div className="line-clamp collect-item-name">{textOf(item, 'name')}</div>
-      <div className="collect-item-foot">
+    <div className="collect-item flex-column" role="button" tabIndex={0} data-testid="collect-item" onClick={onOpen}>
+      <div className="line-clamp file-name collect-item-name">{textOf(item, 'name')}</div>
+      <div className="collect-item-foot centred-row">
         <span>{`作品ID:${textOf(item, 'id')}`}</span>
         {showType ? <span className="collect-item-type">{textOf(item, 'showType')}</span> : null}
         <span>{dateOf(item)}</span>
         <button
           type="button"
-          className="collect-item-delete tap-area"
+          className="collect-item-delete plain-button tap-area"
           aria-label="删除收藏"
           onClick={(e) => {
             e.stopPropagation();

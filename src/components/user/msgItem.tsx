@@ -13,8 +13,8 @@ export function MsgItem({ item, selId, onTap }: MsgItemProps) {
   const description = textOf(item, 'description');
   return (
     <div className="msg-item" data-testid="msg-item" onClick={() => onTap(item, selId)}>
-      <div className={`msg-item-head${description ? ' has-divider' : ''}`}>
-        <span className="msg-item-title">{textOf(item, 'title')}</span>
+      <div className={`msg-item-head centred-row${description ? ' has-divider' : ''}`}>
+        <span className="msg-item-title ellipsis-line">{textOf(item, 'title')}</span>
         <span className="msg-item-time" data-testid="msg-item-time">
           {textOf(item, 'createdTime').slice(0, 16)}
         </span>

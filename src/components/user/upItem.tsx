@@ -30,17 +30,17 @@ export function UpItem({ item, onDelete, onOpen }: UpItemProps) {
   const colors = ribbonColors(status);
   const editable = status !== 1 && status !== 2;
   return (
-    <div className="up-item" data-testid="up-item" onClick={onOpen}>
-      <p className="line-clamp up-item-name">{textOf(item, 'name')}</p>
-      <div className="up-item-foot">
+    <div className="up-item flex-column" data-testid="up-item" onClick={onOpen}>
+      <p className="line-clamp file-name up-item-name">{textOf(item, 'name')}</p>
+      <div className="up-item-foot centred-row">
         <span className="up-item-meta">作品ID:{textOf(item, 'id')}</span>
         <span className="up-item-meta">贡献值:{textOf(item, 'contributionCount')}</span>
         <span className="up-item-meta">{dateOf(item)}</span>
-        <span className="up-item-icons">
+        <span className="up-item-icons centred-row">
           {editable ? <img className="up-item-edit" data-testid="up-item-edit" src={editMark} alt="" draggable={false} /> : null}
           <button
             type="button"
-            className="user-delete-icon tap-area"
+            className="user-delete-icon plain-button tap-area"
             data-testid="up-item-delete"
             aria-label="删除"
             onClick={(e) => {

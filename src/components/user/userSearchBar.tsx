@@ -21,8 +21,8 @@ export interface UserSearchBarProps {
 export function UserSearchBar({ controller, onSubmit, onSearch, children, enterKeyHint = 'search', inputRef }: UserSearchBarProps) {
   const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   return (
-    <div className="user-search-bar" data-testid="user-search-bar">
-      <img className="user-search-icon" src={searchPicture} alt="" draggable={false} />
+    <div className="user-search-bar centred-row" data-testid="user-search-bar">
+      <img className="user-search-icon icon-picture" src={searchPicture} alt="" draggable={false} />
       <input
         ref={inputRef}
         className="user-search-input"
@@ -42,7 +42,7 @@ export function UserSearchBar({ controller, onSubmit, onSearch, children, enterK
         }}
       />
       {children}
-      <button type="button" className="user-search-go tap-area" onClick={onSearch}>
+      <button type="button" className="user-search-go plain-button tap-area" onClick={onSearch}>
         搜索
       </button>
     </div>

@@ -107,7 +107,7 @@ function CollectButton({ logic }: { logic: DocLogic }) {
         return (
           <button
             type="button"
-            className="doc-collect"
+            className="doc-collect icon-button"
             data-testid="doc-collect"
             aria-label={collected ? '取消收藏' : '收藏'}
             style={{ left: `${x}px`, top: `${y}px` }}
@@ -139,10 +139,10 @@ export function DocPage() {
   const detail = s.detail;
   const urls = logic.pageUrls;
   return (
-    <div className="doc-view" data-testid="doc-page-view">
+    <div className="doc-view flex-column" data-testid="doc-page-view">
       <img className="source-page-bg" src={loginBg} alt="" draggable={false} />
       <Header title="" />
-      <div className="doc-body">
+      <div className="doc-body flex-column">
         <SourceHeading
           name={headingOf(detail)}
           id={detail['id']}
@@ -151,7 +151,7 @@ export function DocPage() {
           className={`doc-heading${s.isCourse ? ' is-course' : ''}`}
           testId="doc-heading"
         />
-        <div className="doc-pages" ref={scroller} data-testid="doc-pages">
+        <div className="doc-pages scroll-body" ref={scroller} data-testid="doc-pages">
           {urls.length === 0 ? (
             <NoData gap />
           ) : (

@@ -53,7 +53,7 @@ export function FilterTabView<S extends FilterTabState>({ logic, title, widths, 
         <SearchBox onTap={() => logic.goSearch()} />
       </div>
       <div className="tab-sheet filter-tab-sheet">
-        <div className="filter-tab-title">{title}</div>
+        <div className="filter-tab-title centred-row">{title}</div>
         <FilterBar buttons={buttons} open={f.open} onOpen={(level) => logic.changeShowFilter(level)} />
         {s.list.length === 0 ? (
           <ScrollList controller={s.scrollController} className="filter-tab-list" testId="filter-tab-list">

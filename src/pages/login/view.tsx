@@ -36,7 +36,7 @@ export function LoginPage() {
   const codeButton = (
     <button
       type="button"
-      className={`login-code-button${s.countdown === COUNTDOWN_IDLE ? '' : ' login-code-button-busy'}`}
+      className={`login-code-button plain-button${s.countdown === COUNTDOWN_IDLE ? '' : ' login-code-button-busy'}`}
       data-testid="sms-code-button"
       onClick={() => throttler.call(() => void logic.getMsgCode())}
     >
@@ -45,16 +45,16 @@ export function LoginPage() {
   );
 
   return (
-    <div className="login-page" data-testid="login-page">
-      <div className="login-scroll">
+    <div className="login-page full-cover" data-testid="login-page">
+      <div className="login-scroll full-cover">
         <img className="login-bg" src={loginBg} alt="" draggable={false} />
         <div className="login-card">
-          <button type="button" className="login-type tap-area" data-testid="login-type" onClick={() => logic.changeLoginType()}>
+          <button type="button" className="login-type centred-row tap-area" data-testid="login-type" onClick={() => logic.changeLoginType()}>
             <img src={bySms ? parentPicture : stutePicture} alt="" draggable={false} />
             <span>{bySms ? '家长端' : '师生端'}</span>
           </button>
 
-          <div className="login-title">
+          <div className="login-title centred-row">
             {marking ? (
               <div className="login-greeting" data-testid="login-greeting" onClick={() => logic.changeCount1()}>
                 <p className="login-greeting-hi">Hi</p>
@@ -72,7 +72,7 @@ export function LoginPage() {
             )}
           </div>
 
-          <div className="login-rows">
+          <div className="login-rows flex-column">
             {bySms ? (
               <>
                 <Input key="phone" hint="请输入手机号码" maxLength={11} keyboardType="number" inputAction="done" controller={s.phone} icon={accountPicture} />
@@ -104,10 +104,10 @@ export function LoginPage() {
             )}
           </div>
 
-          <div className="login-agreement">
+          <div className="login-agreement centred-row">
             <button
               type="button"
-              className="login-agreement-tick tap-area"
+              className="login-agreement-tick plain-button centred-row tap-area"
               role="checkbox"
               aria-checked={s.agreed}
               data-testid="agreement-tick"
@@ -116,28 +116,28 @@ export function LoginPage() {
               <img src={s.agreed ? radioOnPicture : radioPicture} alt="" draggable={false} />
               <span>我已阅读并同意</span>
             </button>
-            <button type="button" className="login-link tap-area" onClick={() => void navigator.toNamed('/webView', { url: userAgreementUrl() })}>
+            <button type="button" className="login-link plain-button tap-area" onClick={() => void navigator.toNamed('/webView', { url: userAgreementUrl() })}>
               《服务协议》
             </button>
             <span className="login-agreement-and">和</span>
-            <button type="button" className="login-link tap-area" onClick={() => void navigator.toNamed('/webView', { url: privacyPolicyUrl() })}>
+            <button type="button" className="login-link plain-button tap-area" onClick={() => void navigator.toNamed('/webView', { url: privacyPolicyUrl() })}>
               《隐私政策》
             </button>
           </div>
 
-          <button type="button" className="login-submit" onClick={() => throttler.call(() => void logic.doLogin())}>
+          <button type="button" className="login-submit brand-button" onClick={() => throttler.call(() => void logic.doLogin())}>
             立即登录
           </button>
 
-          <button type="button" className="login-support tap-area" onClick={() => logic.showAssImg()}>
+          <button type="button" className="login-support plain-button tap-area" onClick={() => logic.showAssImg()}>
             {s.loginType === 1 ? '联系我们' : '忘记密码？'}
           </button>
         </div>
       </div>
 
       {s.showBack ? (
-        <div className="login-back-row">
-          <button type="button" className="login-back" aria-label="返回" data-testid="login-back" onClick={back}>
+        <div className="login-back-row centred-row">
+          <button type="button" className="login-back icon-button" aria-label="返回" data-testid="login-back" onClick={back}>
             <img src={backPicture} alt="" draggable={false} />
           </button>
         </div>

@@ -20,11 +20,11 @@ export function PackagePage() {
     void preloadRoute(DOC_ROUTE);
   }, []);
   return (
-    <div className="package-page" data-testid="package-page">
+    <div className="package-page flex-column" data-testid="package-page">
       <img className="source-page-bg" src={loginBg} alt="" draggable={false} />
       <Header title="" />
       <SourceHeading name={s.package.name} id={s.package.id} createdTime={s.package.createdTime} className="package-block" testId="package-block" />
-      <div className="package-files" data-testid="package-files">
+      <div className="package-files scroll-body" data-testid="package-files">
         {s.sourceFiles.length === 0 ? (
           <NoData gap />
         ) : (

@@ -28,7 +28,7 @@ export function EduSearchPage() {
 
   const subjectName = typeof s.subject.name === 'string' ? s.subject.name : '';
   return (
-    <div className="edu-search" data-testid="search-page">
+    <div className="edu-search flex-column" data-testid="search-page">
       <Header title="搜索" />
       <UserSearchBar
         controller={s.searchText}
@@ -37,19 +37,19 @@ export function EduSearchPage() {
         onSubmit={() => logic.doSearch()}
         onSearch={() => throttler.call(() => logic.doSearch())}
       >
-        <button type="button" className="edu-search-subject tap-area" data-testid="search-subject" onClick={() => logic.showPicker()}>
+        <button type="button" className="edu-search-subject plain-button centred-row subject-chip tap-area" data-testid="search-subject" onClick={() => logic.showPicker()}>
           <span>{subjectName === '' ? '科目' : subjectName}</span>
           <img src={arrowPicture} alt="" draggable={false} />
         </button>
       </UserSearchBar>
-      <div className="edu-search-history" data-testid="search-history">
+      <div className="edu-search-history centred-row" data-testid="search-history">
         {s.history.map((entry, i) => (
           <button key={i} type="button" className="edu-search-chip" onClick={() => logic.searchHistoryEntry(entry)}>
             {entry}
           </button>
         ))}
         {s.history.length > 0 ? (
-          <button type="button" className="edu-search-clear" aria-label="清空历史" onClick={() => logic.clearAllHistory()}>
+          <button type="button" className="edu-search-clear icon-button" aria-label="清空历史" onClick={() => logic.clearAllHistory()}>
             <img src={deletePicture} alt="" draggable={false} />
           </button>
         ) : null}

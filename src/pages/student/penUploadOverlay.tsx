@@ -24,10 +24,10 @@ export function PenUploadOverlay({ progressDone, progressTotal, onConfirm }: Pen
       role="dialog"
       aria-modal="true"
     >
-      <div className="pen-upload-panel">
+      <div className="pen-upload-panel flex-column">
         <img className="pen-upload-anim" src={penDataPicture} alt="" draggable={false} />
-        <div className="pen-upload-bar" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(fraction * 100)}>
-          <div className="pen-upload-bar-fill" style={{ width: `${fraction * 100}%` }} />
+        <div className="pen-upload-bar progress-track" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(fraction * 100)}>
+          <div className="pen-upload-bar-fill progress-fill" style={{ width: `${fraction * 100}%` }} />
         </div>
         <p className="pen-upload-status" data-testid="upload-status">
           {finished ? '上传成功' : '正在上传'}

@@ -8,7 +8,7 @@ import './webView.css';
 export function WebViewPage() {
   const logic = usePageLogic(() => new WebViewLogic());
   return (
-    <div className="web-view-page" data-testid="web-view-page">
+    <div className="web-view-page flex-column" data-testid="web-view-page">
       <Header title="" />
       <WebView controller={logic.state.webController} className="web-view-frame" />
     </div>

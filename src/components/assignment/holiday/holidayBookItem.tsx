@@ -31,7 +31,7 @@ export function HolidayBookItem({ page, onQuestion }: HolidayBookItemProps) {
             共<em>{num(page['totalQuestion'])}</em>道题
           </span>
         </span>
-        <button type="button" className="holiday-book-link" onClick={open}>
+        <button type="button" className="holiday-book-link inline-row plain-button" onClick={open}>
           查看详情
           <img src={linkIcon} alt="" />
         </button>
@@ -41,7 +41,7 @@ export function HolidayBookItem({ page, onQuestion }: HolidayBookItemProps) {
           const rate = questionRate(q);
           return (
             <div key={`${String(q['questionId'])}-${i}`} className="holiday-book-tile" data-testid="book-tile" onClick={() => onQuestion(q['questionId'])}>
-              <span className="holiday-book-no">{String(q['questionNo'] ?? '')}</span>
+              <span className="corner-badge holiday-book-no">{String(q['questionNo'] ?? '')}</span>
               <div className="figure holiday-book-figure">
                 <b style={{ color: rate.color }} data-testid="book-rate" data-level={rate.level}>
                   {rate.percent}%

@@ -33,17 +33,17 @@ export function HolidayItem({ item, onReview, onDetail, debouncer }: HolidayItem
   const r = 26;
   const c = 2 * Math.PI * r;
   return (
-    <div className="holiday-item" data-testid="holiday-item" data-id={String(item['id'])}>
+    <div className="holiday-item flex-column" data-testid="holiday-item" data-id={String(item['id'])}>
       <div className="holiday-item-head">
-        <h3 className="holiday-item-name">{String(item['name'] ?? '')}</h3>
-        <span className="holiday-item-meta">
+        <h3 className="holiday-item-name ellipsis-line">{String(item['name'] ?? '')}</h3>
+        <span className="holiday-item-meta inline-row">
           <img src={studentsIcon} alt="" />
           {num(item['totalStudent'])}人
           <img src={questionsIcon} alt="" />
           {num(item['totalQuestion'])}题
         </span>
       </div>
-      <div className="holiday-item-body">
+      <div className="holiday-item-body centred-row">
         <div className="figure holiday-item-figure">
           <span>批阅总数</span>
           <b className="holiday-item-badge" style={{ backgroundImage: `url("${reviewBadge}")` }}>

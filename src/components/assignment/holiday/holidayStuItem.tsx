@@ -29,18 +29,18 @@ export function HolidayStuItem({ student, questionCount }: HolidayStuItemProps) 
   };
   return (
     <div className="holiday-stu" data-testid="holiday-stu" data-id={String(student['studentId'])} onClick={open}>
-      <div className="holiday-stu-head">
-        <span className="holiday-stu-name">{String(student['studentName'] ?? '')}</span>
-        <span className="holiday-stu-rate">
+      <div className="holiday-stu-head centred-row">
+        <span className="holiday-stu-name ellipsis-line">{String(student['studentName'] ?? '')}</span>
+        <span className="holiday-stu-rate inline-row">
           {num(student['totalCorrect']) === questionCount ? <img className="holiday-stu-medal" src={medal} alt="全对" data-testid="stu-medal" /> : null}
           <b data-testid="stu-rate">{rate}%</b>
         </span>
       </div>
       <div className="holiday-stu-done">
-        <div className="holiday-stu-bar-box">
+        <div className="holiday-stu-bar-box flex-column">
           <span className="holiday-stu-chip">完成度</span>
-          <div className="holiday-stu-bar" style={{ width: `calc(var(--w) * ${tablet ? 241 : 250})` }} data-value={value}>
-            <div className="holiday-stu-bar-fill" style={{ width: `${value * 100}%` }} />
+          <div className="holiday-stu-bar progress-track" style={{ width: `calc(var(--w) * ${tablet ? 241 : 250})` }} data-value={value}>
+            <div className="holiday-stu-bar-fill progress-fill" style={{ width: `${value * 100}%` }} />
           </div>
         </div>
         <span className="holiday-stu-done-text" data-testid="stu-done">

@@ -35,10 +35,10 @@ export function HolidayTopicItem({ item, type }: HolidayTopicItemProps) {
   return (
     <div className="holiday-topic" data-testid="holiday-topic">
       <div className="holiday-topic-head">
-        <b className="holiday-topic-title">{String((type === 'stu' ? item['pageName'] : item['studentName']) ?? '')}</b>
+        <b className="holiday-topic-title ellipsis-line">{String((type === 'stu' ? item['pageName'] : item['studentName']) ?? '')}</b>
         <span className="holiday-topic-counters">
           {COUNTERS.map(([icon, key]) => (
-            <span key={key} className="holiday-topic-counter">
+            <span key={key} className="holiday-topic-counter inline-row">
               <img src={icon} alt="" />
               {num(item[key])}
             </span>
@@ -49,7 +49,7 @@ export function HolidayTopicItem({ item, type }: HolidayTopicItemProps) {
         {questions.map((q, i) => {
           const c = tileColors(q['answerStatus']);
           return (
-            <div key={`${String(q['questionId'])}-${i}`} className="holiday-topic-tile" data-testid="topic-tile" onClick={() => open(q)}>
+            <div key={`${String(q['questionId'])}-${i}`} className="holiday-topic-tile flex-column" data-testid="topic-tile" onClick={() => open(q)}>
               <span className="stat-chip holiday-topic-circle" style={{ background: c.fill, borderColor: c.line, color: c.line }} data-testid="topic-label">
                 {tileLabel(q)}
               </span>

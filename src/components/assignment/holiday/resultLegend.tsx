@@ -5,7 +5,7 @@ export function ResultLegend({ entries, testId }: { entries: readonly { word: st
   return (
     <span className="result-legend" data-testid={testId}>
       {entries.map((e) => (
-        <span key={e.word} className="result-legend-chip">
+        <span key={e.word} className="result-legend-chip inline-row">
           <i style={{ background: e.color }} />
           {e.word}
         </span>

@@ -28,18 +28,18 @@ function AppBarcView({ title = '', titleView, onBack, actions, canPop }: AppBarc
     else navigator.back();
   };
   return (
-    <div className="app-barc">
-      <div className="app-barc-leading">
+    <div className="app-barc centred-row">
+      <div className="app-barc-leading centred-row">
         {canPop ? (
-          <button type="button" className="app-barc-back" aria-label="返回" onClick={back}>
+          <button type="button" className="app-barc-back icon-button" aria-label="返回" onClick={back}>
             <img src={backIcon} alt="" />
           </button>
         ) : (
-          <span className="app-barc-back" aria-hidden="true" />
+          <span className="app-barc-back icon-button" aria-hidden="true" />
         )}
-        <div className="app-barc-title">{titleView ?? <span style={AppBarc.titleStyle}>{title}</span>}</div>
+        <div className="app-barc-title ellipsis-line">{titleView ?? <span style={AppBarc.titleStyle}>{title}</span>}</div>
       </div>
-      {actions && actions.length > 0 ? <div className="app-barc-actions">{actions}</div> : null}
+      {actions && actions.length > 0 ? <div className="app-barc-actions centred-row">{actions}</div> : null}
     </div>
   );
 }

@@ -19,7 +19,7 @@ export interface ClassNavProps {
 /** The strip of class tabs under the page frame's app bar. Stateless: the screen moves `selectedId`. */
 export function ClassNav({ items, selectedId, onChange, trailing }: ClassNavProps) {
   return (
-    <div className="class-nav">
+    <div className="class-nav centred-row">
       <div className="class-nav-tabs" role="tablist">
         {items.map((item, i) => {
           // An id that is a text never matches, even "1" against 1.
@@ -30,7 +30,7 @@ export function ClassNav({ items, selectedId, onChange, trailing }: ClassNavProp
               key={`${String(item.id)}-${i}`}
               role="tab"
               aria-selected={selected}
-              className={`class-nav-tab tap-area${selected ? ' class-nav-tab-selected' : ''}`}
+              className={`class-nav-tab flex-column tap-area${selected ? ' class-nav-tab-selected' : ''}`}
               onClick={() => onChange(item)}
             >
               <span className="class-nav-text">{String(item.text)}</span>

@@ -37,9 +37,9 @@ export function ReadHeader({ body, canPop, title = '', titleView, onBack, action
 
   const landscapePhone = isPhoneLandscape(size);
   return (
-    <div className={`read-header${landscapePhone ? ' read-header-landscape' : ''}`}>
+    <div className={`read-header flex-column${landscapePhone ? ' read-header-landscape' : ''}`}>
       <div className="read-header-picture" aria-hidden="true" />
-      <div className="read-header-page">
+      <div className="read-header-page flex-column">
         {landscapePhone ? null : <AppBarc title={title} titleView={titleView} onBack={onBack} actions={actions} canPop={canPop} />}
         <div className="read-header-body">{body}</div>
       </div>

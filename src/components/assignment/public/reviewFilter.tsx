@@ -8,7 +8,7 @@ import './reviewFilter.css';
  */
 export function FilterBar({ testId, onScroll, children }: { testId?: string; onScroll?: UIEventHandler<HTMLDivElement>; children: ReactNode }) {
   return (
-    <div className="review-filter" data-testid={testId} onScroll={onScroll}>
+    <div className="review-filter centred-row" data-testid={testId} onScroll={onScroll}>
       {children}
     </div>
   );
@@ -17,7 +17,7 @@ export function FilterBar({ testId, onScroll, children }: { testId?: string; onS
 /** A one-line search input with its icon. Typed text stays in it; nothing reads it. */
 export function FilterSearch({ hint }: { hint: string }) {
   return (
-    <label className="review-field review-search">
+    <label className="review-field centred-row review-search">
       <input type="text" placeholder={hint} enterKeyHint="done" onKeyDown={(e) => e.key === 'Enter' && e.preventDefault()} />
       <img src={searchIcon} alt="" />
     </label>
@@ -58,7 +58,7 @@ export function PanelHeading({ title, note, className }: { title: string; note: 
  */
 export function FilterResults({ fit, children }: { fit: 'cover' | 'width'; children: ReactNode }) {
   return (
-    <div className={`review-results review-results-${fit}`}>
+    <div className={`review-results flex-column review-results-${fit}`}>
       <PanelHeading title="筛选结果" note="（06班,07班共120名同学）" />
       <div className="review-results-list">{children}</div>
     </div>

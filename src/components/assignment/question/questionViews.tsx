@@ -26,7 +26,7 @@ export function QuestionImages({ urls, type, result, onTap, children, className 
   return (
     <div className={`question-images${className ? ` ${className}` : ''}`} data-testid="question-images">
       {urls.map((url, i) => (
-        <button type="button" key={`${url}-${i}`} className="question-image" data-testid="question-image" onClick={() => onTap(url)}>
+        <button type="button" key={`${url}-${i}`} className="question-image plain-button" data-testid="question-image" onClick={() => onTap(url)}>
           <NetworkImage url={url} noCache placeholder={imageWait} error={imageError} />
         </button>
       ))}
@@ -43,7 +43,7 @@ export function QuestionImages({ urls, type, result, onTap, children, className 
 /** One picture of the question (the analysis) that opens in the gallery. */
 export function QuestionPicture({ url, onTap, testId }: { url: string; onTap: (url: string) => void; testId?: string }) {
   return (
-    <button type="button" className="question-image question-picture" data-testid={testId} onClick={() => onTap(url)}>
+    <button type="button" className="question-image plain-button question-picture" data-testid={testId} onClick={() => onTap(url)}>
       <NetworkImage url={url} placeholder={imageWait} error={imageError} />
     </button>
   );
@@ -86,16 +86,16 @@ export function QuestionVideoArea({ video, hasId, onRetry, onFailedTap, testId }
       </>
     );
     inner = onFailedTap ? (
-      <button type="button" className="question-video-box" onClick={onFailedTap}>
+      <button type="button" className="question-video-box flex-column" onClick={onFailedTap}>
         {content}
       </button>
     ) : (
-      <div className="question-video-box" data-testid="video-failed">
+      <div className="question-video-box flex-column" data-testid="video-failed">
         {content}
       </div>
     );
   } else if (!hasId || !video.videoController || !video.playerController) {
-    inner = <div className="question-video-box">视频资源加载中...</div>;
+    inner = <div className="question-video-box flex-column">视频资源加载中...</div>;
   } else {
     inner = <VideoPlayerView controller={video.playerController} controls={<VideoControls points={[]} onRetry={onRetry} />} />;
   }

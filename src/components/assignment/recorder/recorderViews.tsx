@@ -24,7 +24,7 @@ export function RecordButton({ recordStatus, recorded, onTap, className }: Recor
       ? [audioStop, '录制中']
       : [audioStart, '开始录制'];
   return (
-    <button type="button" className={`record-button${className ? ` ${className}` : ''}`} onClick={onTap} data-testid="record-button">
+    <button type="button" className={`record-button flex-column plain-button${className ? ` ${className}` : ''}`} onClick={onTap} data-testid="record-button">
       <img src={picture} alt="" draggable={false} />
       <span>{label}</span>
     </button>
@@ -37,10 +37,10 @@ export function RecordButton({ recordStatus, recorded, onTap, className }: Recor
  */
 export function RecordOverlay({ className, paperStyle }: { className?: string; paperStyle?: CSSProperties }) {
   return (
-    <div className={`record-overlay${className ? ` ${className}` : ''}`} data-testid="record-overlay">
+    <div className={`record-overlay full-cover${className ? ` ${className}` : ''}`} data-testid="record-overlay">
       <div className="record-overlay-paper" style={paperStyle}>
         <DrawComponent1 />
-        <div className="record-overlay-shield" />
+        <div className="record-overlay-shield full-cover" />
       </div>
     </div>
   );
@@ -65,10 +65,10 @@ export function ExplanationPanel({ audioPoint, onPlay, onClose }: ExplanationPan
   return (
     <div className="explanation-panel" data-testid="explanation-panel">
       <img className="explanation-panel-picture" src={audioPointPicture} alt="" draggable={false} />
-      <button type="button" className="explanation-panel-play" aria-label="播放讲解" onClick={onPlay}>
+      <button type="button" className="explanation-panel-play icon-button" aria-label="播放讲解" onClick={onPlay}>
         <img src={playPicture} alt="" draggable={false} />
       </button>
-      <button type="button" className="explanation-panel-close" aria-label="关闭讲解" onClick={onClose}>
+      <button type="button" className="explanation-panel-close plain-button" aria-label="关闭讲解" onClick={onClose}>
         <img src={closeAp} alt="" draggable={false} />
       </button>
     </div>

@@ -21,7 +21,7 @@ export function UpErrorDialog({ source }: { source: UpErrorSource }) {
   const stop = (e: { stopPropagation(): void }): void => e.stopPropagation();
   return (
     <Popup visible getContainer={null} bodyClassName="up-error" maskClassName="up-error-mask" onClick={close} stopPropagation={[]}>
-      <div className="up-error-sheet" data-testid="up-error">
+      <div className="up-error-sheet flex-column" data-testid="up-error">
         <div className="up-error-title">
           <span>错误上报</span>
           <button
@@ -51,7 +51,7 @@ export function UpErrorDialog({ source }: { source: UpErrorSource }) {
             </button>
           ))}
         </div>
-        <label className="up-error-row" onClick={stop}>
+        <label className="up-error-row centred-row" onClick={stop}>
           <span>错误原因:</span>
           <Builder logic={logic} id={UP_ERROR_FIELD}>
             {() => (
@@ -67,7 +67,7 @@ export function UpErrorDialog({ source }: { source: UpErrorSource }) {
         </label>
         <button
           type="button"
-          className="up-error-submit"
+          className="up-error-submit brand-button"
           data-testid="up-error-submit"
           onClick={(e) => {
             stop(e);

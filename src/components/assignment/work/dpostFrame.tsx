@@ -14,9 +14,9 @@ export interface DpostFrameProps {
 /** The frame of a homework-detail tab: a fixed top part and, filling the rest, the part that scrolls. */
 export function DpostFrame({ testId, top, topStart = false, children, scroll = true }: DpostFrameProps) {
   return (
-    <div className="dpost" data-testid={testId}>
-      <div className={`dpost-top${topStart ? ' dpost-top-start' : ''}`}>{top}</div>
-      <div className={scroll ? 'dpost-scroll' : 'dpost-fill'}>{children}</div>
+    <div className="dpost flex-column" data-testid={testId}>
+      <div className={`dpost-top centred-row${topStart ? ' dpost-top-start' : ''}`}>{top}</div>
+      <div className={scroll ? 'dpost-scroll scroll-body' : 'dpost-fill'}>{children}</div>
     </div>
   );
 }

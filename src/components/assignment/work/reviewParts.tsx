@@ -11,9 +11,9 @@ export interface LegendEntry {
 /** The legend of a review screen: white chips, each a coloured square and its label. */
 export function LegendChips({ entries, className }: { entries: readonly LegendEntry[]; className?: string }) {
   return (
-    <div className={`review-legend${className ? ` ${className}` : ''}`}>
+    <div className={`review-legend centred-row${className ? ` ${className}` : ''}`}>
       {entries.map((e) => (
-        <span key={e.label} className="review-legend-chip" style={{ width: `calc(var(--w) * ${e.width ?? 86})` }}>
+        <span key={e.label} className="review-legend-chip inline-row" style={{ width: `calc(var(--w) * ${e.width ?? 86})` }}>
           <i className="review-legend-square" style={{ background: e.color }} />
           {e.label}
         </span>
@@ -35,10 +35,10 @@ export interface ReviewCardProps {
 /** The white card of the review screens: a 56 w header with a thin line under it, and its body. */
 export function ReviewCard({ title, extra, extraEnd = false, children, className, style }: ReviewCardProps) {
   return (
-    <div className={`review-card${className ? ` ${className}` : ''}`} style={style}>
-      <div className={`review-card-head${extraEnd ? ' review-card-head-spread' : ''}`}>
-        <span className="white-card-title review-card-title">{title}</span>
-        {extra === undefined ? null : <span className="review-card-extra">{extra}</span>}
+    <div className={`review-card flex-column${className ? ` ${className}` : ''}`} style={style}>
+      <div className={`review-card-head centred-row${extraEnd ? ' review-card-head-spread' : ''}`}>
+        <span className="white-card-title ellipsis-line review-card-title">{title}</span>
+        {extra === undefined ? null : <span className="review-card-extra centred-row">{extra}</span>}
       </div>
       <div className="review-card-body">{children}</div>
     </div>

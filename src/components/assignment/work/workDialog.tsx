@@ -20,10 +20,10 @@ export function WorkDialog({ title, className, testId, children }: WorkDialogPro
   const close = useCloseDialog();
   return (
     <div className="dialog-barrier modal-dialog-barrier" onClick={close} data-testid={testId}>
-      <div className={`work-dialog-card ${className}`} role="dialog" aria-modal="true" aria-label={title}>
-        <div className="work-dialog-head">
-          <span className="work-dialog-title">{title}</span>
-          <img className="work-dialog-close" src={closeIcon} alt="关闭" />
+      <div className={`work-dialog-card dialog-card flex-column ${className}`} role="dialog" aria-modal="true" aria-label={title}>
+        <div className="work-dialog-head dialog-card-head">
+          <span className="work-dialog-title dialog-card-title">{title}</span>
+          <img className="work-dialog-close dialog-card-close" src={closeIcon} alt="关闭" />
         </div>
         {children}
       </div>

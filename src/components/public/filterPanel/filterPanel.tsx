@@ -60,7 +60,7 @@ export function FilterBar({ buttons, open, onOpen }: FilterBarProps) {
     return () => ro.disconnect();
   }, [labels]);
   return (
-    <div className="filter-bar" data-testid="filter-bar" ref={bar}>
+    <div className="filter-bar centred-row" data-testid="filter-bar" ref={bar}>
       {buttons.map((b, i) => {
         const level = i + 1;
         const empty = b.label === '';
@@ -68,7 +68,7 @@ export function FilterBar({ buttons, open, onOpen }: FilterBarProps) {
           <button
             key={level}
             type="button"
-            className={`filter-bar-button${open === level ? ' filter-bar-button-open' : ''}`}
+            className={`filter-bar-button icon-button${open === level ? ' filter-bar-button-open' : ''}`}
             // The design width is the least a button takes; a longer choice widens it up to its
             // share of the bar, and only past that is it cut.
             style={{ minWidth: `calc(var(--w) * ${b.width})`, maxWidth: `${100 / buttons.length}%` }}
@@ -81,7 +81,7 @@ export function FilterBar({ buttons, open, onOpen }: FilterBarProps) {
           >
             {empty ? null : (
               <>
-                <span className="filter-bar-text">{b.label}</span>
+                <span className="filter-bar-text ellipsis-line">{b.label}</span>
                 <img src={arrowPicture} alt="" draggable={false} />
               </>
             )}
@@ -110,7 +110,7 @@ export function FilterPanel({ chips, selected, onPick, onClear, onSure }: Filter
           <button
             key={i}
             type="button"
-            className={`filter-panel-chip${i === selected ? ' filter-panel-chip-on' : ''}`}
+            className={`filter-panel-chip ellipsis-line${i === selected ? ' filter-panel-chip-on' : ''}`}
             aria-pressed={i === selected}
             onClick={() => onPick(i)}
           >
@@ -119,10 +119,10 @@ export function FilterPanel({ chips, selected, onPick, onClear, onSure }: Filter
         ))}
       </div>
       <div className="filter-panel-actions">
-        <button type="button" className="filter-panel-clear" onClick={onClear}>
+        <button type="button" className="filter-panel-clear outline-button" onClick={onClear}>
           清空
         </button>
-        <button type="button" className="filter-panel-sure" onClick={onSure}>
+        <button type="button" className="filter-panel-sure brand-button" onClick={onSure}>
           查看
         </button>
       </div>

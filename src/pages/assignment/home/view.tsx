@@ -34,18 +34,18 @@ export function MarkingHomePage() {
       canPop
       title="Tolvane教师批阅系统"
       body={
-        <div className="te-home" data-testid="te-home">
-          <div className="te-home-banner">
-            <div className="te-home-greeting-box" style={{ backgroundImage: `${GREETING_WASH}, url("${connBg}")` }}>
+        <div className="te-home full-cover" data-testid="te-home">
+          <div className="te-home-banner centred-row">
+            <div className="te-home-greeting-box centred-row" style={{ backgroundImage: `${GREETING_WASH}, url("${connBg}")` }}>
               <Builder logic={logic}>
                 {() => (
-                  <span className="te-home-greeting" data-testid="te-home-greeting">
+                  <span className="te-home-greeting ellipsis-line" data-testid="te-home-greeting">
                     {logic.greeting}
                   </span>
                 )}
               </Builder>
             </div>
-            <img className="te-home-action" src={homeAction} alt="" draggable={false} />
+            <img className="te-home-action icon-picture" src={homeAction} alt="" draggable={false} />
           </div>
           <Builder logic={logic}>
             {() => (

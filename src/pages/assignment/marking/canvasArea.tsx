@@ -48,7 +48,7 @@ export interface MarkingSheetProps {
 export function MarkingSheet({ logic, canvasHeight, column, scrollRef }: MarkingSheetProps) {
   const baseHeight = useDefaultCanvasHeight();
   return (
-    <div className="marking-scroll" data-testid="marking-scroll" ref={scrollRef}>
+    <div className="marking-scroll scroll-body" data-testid="marking-scroll" ref={scrollRef}>
       <div className="marking-sheet">
         <div className="marking-canvas">
           <Builder logic={logic} id={WORKL}>

@@ -43,7 +43,7 @@ export function ToolButtons({ tools, selected, onTool }: { tools: readonly DrawT
           <button
             key={t.id}
             type="button"
-            className={`marking-tool${on ? ' marking-tool-on' : ''}`}
+            className={`marking-tool icon-button${on ? ' marking-tool-on' : ''}`}
             data-testid={`tool-${t.id}`}
             aria-label={t.text}
             aria-pressed={on}
@@ -59,7 +59,7 @@ export function ToolButtons({ tools, selected, onTool }: { tools: readonly DrawT
 
 export function PreviousPageButton({ onTap }: { onTap: () => void }) {
   return (
-    <button type="button" className="marking-tool marking-prev" data-testid="page-pre" aria-label="上一页" onClick={onTap}>
+    <button type="button" className="marking-tool icon-button marking-prev" data-testid="page-pre" aria-label="上一页" onClick={onTap}>
       <img src={dnextls} alt="" />
     </button>
   );
@@ -90,7 +90,7 @@ export function SubmitButton({ onTap, floating = false, ready }: { onTap: () => 
   return (
     <button
       type="button"
-      className={`marking-submit${floating ? ' marking-submit-floating' : ''}${ready === false ? ' marking-submit-idle' : ''}`}
+      className={`marking-submit icon-button${floating ? ' marking-submit-floating' : ''}${ready === false ? ' marking-submit-idle' : ''}`}
       data-testid="page-submit"
       onClick={onTap}
     >

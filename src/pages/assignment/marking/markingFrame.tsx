@@ -129,12 +129,12 @@ export function MarkingFrame({ logic, testId, infoExtra, toolExtra, toolCover, s
       {() => {
         const cover = tablet ? toolCover?.() : null;
         return (
-          <div className="marking-tools" data-testid="marking-tools">
+          <div className="marking-tools centred-row" data-testid="marking-tools">
             <ToolButtons tools={logic.drawTools} selected={s.toolMap} onTool={(t) => throttler.call(() => logic.changeDrawTool(t))} />
             {toolExtra}
             {s.pageFlags.pre ? <PreviousPageButton onTap={() => throttler.call(() => logic.prePage())} /> : null}
             {cover ? (
-              <div className="marking-tool-cover" data-testid="marking-tool-cover">
+              <div className="marking-tool-cover full-cover centred-row" data-testid="marking-tool-cover">
                 {cover}
               </div>
             ) : null}
@@ -158,16 +158,16 @@ export function MarkingFrame({ logic, testId, infoExtra, toolExtra, toolCover, s
         </Builder>
       }
       body={
-        <div className={`marking-page ${tablet ? 'marking-tablet' : 'marking-phone'}`} data-testid={testId}>
-          <div className="marking-card">
-            <div className="marking-head" ref={headRef}>
+        <div className={`marking-page flex-column ${tablet ? 'marking-tablet' : 'marking-phone'}`} data-testid={testId}>
+          <div className="marking-card flex-column">
+            <div className="marking-head centred-row" ref={headRef}>
               <Builder logic={logic} id={DINFOL}>
                 {() => {
                   const h = s.headInfo;
                   return (
-                    <div className="marking-info" data-testid="marking-info">
+                    <div className="marking-info centred-row" data-testid="marking-info">
                       {tablet ? null : (
-                        <button type="button" className="marking-back" data-testid="marking-back" aria-label="返回" onClick={close}>
+                        <button type="button" className="marking-back icon-button" data-testid="marking-back" aria-label="返回" onClick={close}>
                           <img src={backIcon} alt="" />
                         </button>
                       )}
@@ -207,7 +207,7 @@ export function MarkingFrame({ logic, testId, infoExtra, toolExtra, toolCover, s
               )}
             />
             {tablet ? (
-              <div className="marking-toolbar" data-testid="marking-toolbar">
+              <div className="marking-toolbar centred-row" data-testid="marking-toolbar">
                 {toolGroup}
                 <div className="marking-toolbar-submit" style={{ width: w(231) }}>
                   {submitFollowsImages ? <Builder logic={logic} id={WORKTOOL}>{() => submit(false)}</Builder> : submit(false)}

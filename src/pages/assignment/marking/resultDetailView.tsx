@@ -29,7 +29,7 @@ export function ResultDetailScreen({ logic, onQuestion }: ResultDetailBodyProps)
               onChange={(m) => logic.changeSelMap(m)}
               trailing={book ? <ResultLegend entries={LEVELS} testId="level-legend" /> : null}
             />
-            <div className="result-list" data-testid="result-list">
+            <div className="result-list scroll-body" data-testid="result-list">
               {book ? (
                 s.bookPages.length === 0 ? (
                   <NoData gap />

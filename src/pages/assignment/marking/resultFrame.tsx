@@ -15,7 +15,7 @@ export function ResultFrame({ title, testId, children }: { title: string; testId
         </span>
       }
       body={
-        <div className="result-panel" data-testid={testId}>
+        <div className="result-panel flex-column" data-testid={testId}>
           <img className="result-panel-picture" src={panelPicture} alt="" draggable={false} />
           {children}
         </div>

@@ -14,11 +14,11 @@ export function TopicOverviewScreen({ logic }: { logic: TopicOverviewLogic }) {
         const s = logic.state;
         return (
           <ResultFrame title={s.title} testId="topic-overview">
-            <div className="result-heading">
+            <div className="result-heading centred-row">
               <b data-testid="topic-heading">{`${s.name}作业详情`}</b>
               <ResultLegend entries={TOPIC_LEGEND} />
             </div>
-            <div className="result-list" data-testid="result-list">
+            <div className="result-list scroll-body" data-testid="result-list">
               {s.cards.length === 0 ? (
                 <NoData gap />
               ) : (

@@ -58,11 +58,11 @@ function NumberCell({ item, onSelect, selectByTap }: { item: QuestionGridItem; o
   const press = useLongPress(() => onSelect(item));
   const text = item.noshow === undefined || item.noshow === null ? '' : String(item.noshow);
   return selectByTap ? (
-    <button type="button" className="verdict-no" data-testid="verdict-no" onClick={() => onSelect(item)}>
+    <button type="button" className="verdict-no icon-button" data-testid="verdict-no" onClick={() => onSelect(item)}>
       {text}
     </button>
   ) : (
-    <div className="verdict-no" data-testid="verdict-no" {...press}>
+    <div className="verdict-no icon-button" data-testid="verdict-no" {...press}>
       {text}
     </div>
   );
@@ -72,7 +72,7 @@ function AnswerCell({ item, onOptionAnswer }: { item: QuestionGridItem; onOption
   const press = useLongPress(() => onOptionAnswer?.(item));
   const letters = Array.isArray(item.result) ? item.result.map(String).join('') : '';
   return (
-    <div className="verdict-cell verdict-answer" data-testid="verdict-answer" {...press}>
+    <div className="verdict-cell icon-button verdict-answer" data-testid="verdict-answer" {...press}>
       {letters}
     </div>
   );
@@ -81,7 +81,7 @@ function AnswerCell({ item, onOptionAnswer }: { item: QuestionGridItem; onOption
 /** The verdict column: one row per grid entry, level with its question box on the canvas. */
 export function VerdictColumn({ grid, minRow, onStatus, onSelect, selectByTap = false, onOptionAnswer, isSelected }: VerdictColumnProps) {
   return (
-    <div className="verdict-column" data-testid="verdict-column">
+    <div className="verdict-column flex-column" data-testid="verdict-column">
       {verdictSlots(grid, minRow).map(({ item, marginTop, height, shown }, i) =>
         !shown ? (
           <div key={i} className="verdict-gap" style={{ marginTop, height }} aria-hidden="true" />
@@ -100,7 +100,7 @@ export function VerdictColumn({ grid, minRow, onStatus, onSelect, selectByTap = 
                 <button
                   key={c.status}
                   type="button"
-                  className="verdict-cell"
+                  className="verdict-cell icon-button"
                   data-testid={`verdict-${c.status}`}
                   aria-label={c.label}
                   aria-pressed={item.status === c.status}

@@ -12,16 +12,16 @@ export function PriorityPage() {
   const editButtons = () =>
     s.isEdit ? (
       <div className="priority-buttons">
-        <button type="button" className="priority-button priority-button-outlined" onClick={() => logic.changeIsEdit()}>
+        <button type="button" className="priority-button plain-button priority-button-outlined" onClick={() => logic.changeIsEdit()}>
           取消
         </button>
-        <button type="button" className="priority-button">
+        <button type="button" className="priority-button plain-button">
           保存
         </button>
       </div>
     ) : (
       <div className="priority-buttons">
-        <button type="button" className="priority-button" onClick={() => logic.changeIsEdit()}>
+        <button type="button" className="priority-button plain-button" onClick={() => logic.changeIsEdit()}>
           编辑
         </button>
       </div>
@@ -32,12 +32,12 @@ export function PriorityPage() {
       title=""
       body={
         <div className="stats-panel priority-panel" data-testid="priority">
-          <div className="priority-strip">
+          <div className="priority-strip centred-row">
             <SelMapNav logic={logic} trailing={editButtons} />
           </div>
-          <div className="priority-scroll">
+          <div className="priority-scroll scroll-body">
             <div className="priority-group">
-              <span className="priority-letter">A</span>
+              <span className="priority-letter centred-row">A</span>
               <Builder logic={logic}>
                 {() => (
                   <div className="priority-chips">

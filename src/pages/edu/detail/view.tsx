@@ -35,7 +35,7 @@ function viewKey(o: object): number {
 function VideoArea({ logic }: { logic: EduDetailLogic }) {
   const s = logic.state;
   if (s.videoOk && s.noVideo) {
-    return <div className="edu-video-black">暂无视频资源</div>;
+    return <div className="edu-video-black flex-column">暂无视频资源</div>;
   }
   const view = s.playerController;
   if (s.videoOk && s.detail.id !== undefined && view && s.videoController?.value.isInitialized) {
@@ -48,10 +48,10 @@ function VideoArea({ logic }: { logic: EduDetailLogic }) {
     );
   }
   if (s.videoOk && !s.detail.cover) return <CoverImage className="edu-video-cover" src={null} />;
-  if (s.videoOk) return <div className="edu-video-black">视频资源加载中...</div>;
+  if (s.videoOk) return <div className="edu-video-black flex-column">视频资源加载中...</div>;
   if (s.webController) return <HtmlWebView controller={s.webController} title="视频" />;
   return (
-    <div className="edu-video-black edu-video-failed">
+    <div className="edu-video-black flex-column edu-video-failed">
       <img src={novideoPicture} alt="" draggable={false} />
       <span>视频资源异常</span>
     </div>
@@ -68,7 +68,7 @@ function ScrollBody({ logic, children }: { logic: EduDetailLogic; children: Reac
   return (
     <div
       ref={ref}
-      className="edu-tab-body"
+      className="edu-tab-body scroll-body"
       onScroll={(e) => {
         const sc = logic.state.scrollController;
         if (sc) sc.offset = e.currentTarget.scrollTop;
@@ -90,25 +90,25 @@ function TabBody({ logic }: { logic: EduDetailLogic }) {
       );
     case '1':
       return (
-        <div className="edu-tab-body">
+        <div className="edu-tab-body scroll-body">
           <EduClass onOpen={() => logic.openCourseware()} courseware={s.coursewareInfo} />
         </div>
       );
     case '2':
       return (
-        <div className="edu-tab-body">
+        <div className="edu-tab-body scroll-body">
           <EduPlan items={s.planList} onOpen={(e) => logic.openEntry(e)} />
         </div>
       );
     case '3':
       return (
-        <div className="edu-tab-body">
+        <div className="edu-tab-body scroll-body">
           <EduTest items={s.testList} onOpen={(e) => logic.openEntry(e)} />
         </div>
       );
     default:
       return (
-        <div className="edu-tab-body">
+        <div className="edu-tab-body scroll-body">
           <EduTask items={s.taskList} onOpen={(e) => logic.openEntry(e)} />
         </div>
       );
@@ -127,7 +127,7 @@ export function EduDetailPage() {
   return (
     <div className="edu-detail">
       <img className="edu-detail-bg" src={bgPicture} alt="" draggable={false} />
-      <div className="edu-detail-page">
+      <div className="edu-detail-page flex-column">
         <Header title="" />
         <div className="edu-video" data-testid="edu-video">
           <Builder logic={logic} id={IDS.vdeio}>
@@ -136,12 +136,12 @@ export function EduDetailPage() {
         </div>
         <Builder logic={logic} id={IDS.name}>
           {() => (
-            <h1 className="edu-detail-name" data-testid="course-name">
+            <h1 className="edu-detail-name centred-row ellipsis-line" data-testid="course-name">
               {typeof s.detail.name === 'string' ? s.detail.name : ''}
             </h1>
           )}
         </Builder>
-        <div className="edu-detail-row">
+        <div className="edu-detail-row centred-row">
           <div className="edu-detail-tags">
             <Builder logic={logic} id={IDS.teacherName}>
               {() => (
@@ -161,11 +161,11 @@ export function EduDetailPage() {
           <Builder logic={logic} id={IDS.action}>
             {() => (
               <div className="edu-detail-actions">
-                <button type="button" className="edu-action tap-area" data-testid="collect" aria-label={s.isCollect ? '取消收藏' : '收藏'} aria-pressed={s.isCollect} onClick={() => logic.changeColleted()}>
+                <button type="button" className="edu-action icon-button tap-area" data-testid="collect" aria-label={s.isCollect ? '取消收藏' : '收藏'} aria-pressed={s.isCollect} onClick={() => logic.changeColleted()}>
                   <img src={s.isCollect ? collectedIcon : collectIcon} alt="" draggable={false} />
                 </button>
                 {s.hasPpt ? (
-                  <button type="button" className="edu-action tap-area" data-testid="exchange" aria-label="切换视频" onClick={() => throttler.call(() => void logic.changeVp())}>
+                  <button type="button" className="edu-action icon-button tap-area" data-testid="exchange" aria-label="切换视频" onClick={() => throttler.call(() => void logic.changeVp())}>
                     <img src={exchangeIcon} alt="" draggable={false} />
                   </button>
                 ) : null}
@@ -179,9 +179,9 @@ export function EduDetailPage() {
               {s.menuList.map((t, i) => {
                 const on = t.id === s.selId;
                 return (
-                  <button key={i} type="button" role="tab" aria-selected={on} className={`edu-tab tap-area${on ? ' edu-tab-on' : ''}`} onClick={() => logic.changeSelId(t.id)}>
+                  <button key={i} type="button" role="tab" aria-selected={on} className={`edu-tab line-tab plain-button tap-area${on ? ' edu-tab-on is-selected' : ''}`} onClick={() => logic.changeSelId(t.id)}>
                     <span>{t.text}</span>
-                    {on ? <img className="edu-tab-line" src={sellinePicture} alt="" draggable={false} /> : null}
+                    {on ? <img className="edu-tab-line line-tab-line" src={sellinePicture} alt="" draggable={false} /> : null}
                   </button>
                 );
               })}

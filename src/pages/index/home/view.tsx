@@ -85,9 +85,9 @@ export function HomePage({ changeTab }: HomePageProps) {
             <TolvaneTitle title="Tolvane特色" />
             <div className="home-grid">
               {s.featureList.map((tile, i) => (
-                <button key={i} type="button" className="home-tile" data-testid="home-tile" onClick={() => logic.openMessage(tile)}>
+                <button key={i} type="button" className="home-tile icon-button" data-testid="home-tile" onClick={() => logic.openMessage(tile)}>
                   <img src={text(tile, 'icon')} alt="" draggable={false} />
-                  <span className="home-tile-title">
+                  <span className="home-tile-title flex-column">
                     {tileTitleLines(tile.title).map((line, k) => (
                       <span key={k}>{line}</span>
                     ))}

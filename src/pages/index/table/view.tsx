@@ -44,7 +44,7 @@ function DayColumn({ cells, d, colors, segmentEnds }: DayProps) {
           const periods = q === 0 ? end + 1 : end - (segmentEnds[q - 1] ?? 0);
           const last = q === segmentEnds.length - 1;
           return (
-            <div key={q} className="table-cell" style={{ height: units(126 * periods - 12), marginBottom: last ? 0 : units(74), background: EMPTY }}>
+            <div key={q} className="table-cell flex-column" style={{ height: units(126 * periods - 12), marginBottom: last ? 0 : units(74), background: EMPTY }}>
               无
             </div>
           );
@@ -63,7 +63,7 @@ function DayColumn({ cells, d, colors, segmentEnds }: DayProps) {
           marginBottom: units(weekend ? 12 : gapUnder(n, segmentEnds)),
         };
         return (
-          <div key={n} className="table-cell" style={style}>
+          <div key={n} className="table-cell flex-column" style={style}>
             <span>{text(cell, 'name')}</span>
             {weekend && cell.name !== '无' ? (
               <>
@@ -91,7 +91,7 @@ export function TablePage() {
     <div className="table-tab" data-testid="table-page" onClick={() => logic.dismissShowFilter()}>
       <img className="brand-band table-bg" src={headerPicture} alt="" draggable={false} />
       <div className="tab-sheet table-sheet">
-        <div className="table-title">Tolvane课程表</div>
+        <div className="table-title centred-row">Tolvane课程表</div>
         <FilterBar
           buttons={BUTTON_WIDTHS.map((width, i) => ({ width, label: f.label(i + 1) }))}
           open={f.open}
@@ -107,11 +107,11 @@ export function TablePage() {
           </div>
         ) : null}
         {rows === null ? (
-          <div className="table-grid">
+          <div className="table-grid scroll-body">
             <NoData gap />
           </div>
         ) : (
-          <div className="table-grid" data-testid="table-grid">
+          <div className="table-grid scroll-body" data-testid="table-grid">
             <div className="table-stack">
               {s.breakBars.map((bar, n) => (
                 <div key={n} className="table-bar" data-testid="table-bar" style={{ top: `calc(var(--w) * ${126 * (bar.index + 2) + 62 * n})` }}>
@@ -121,7 +121,7 @@ export function TablePage() {
               <div className="table-row">
                 <div className="table-times">
                   {periods.map((row, p) => (
-                    <div key={p} className="table-time" style={{ marginBottom: units(gapUnder(p, s.segmentEnds)) }}>
+                    <div key={p} className="table-time flex-column" style={{ marginBottom: units(gapUnder(p, s.segmentEnds)) }}>
                       <b>{p + 1}</b>
                       <span>{text(row, 'beginTime')}</span>
                       <span>{text(row, 'endTime')}</span>

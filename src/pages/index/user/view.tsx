@@ -66,7 +66,7 @@ export function UserPage({ goLink, checkUpWork, exitLogin }: UserPageProps) {
   return (
     <div className="user-page" data-testid="user-page">
       <PullToRefresh onRefresh={() => logic.getInfoCount()}>
-        <header className="user-head" style={{ backgroundImage: `url("${loginBg}")` }}>
+        <header className="user-head flex-column" style={{ backgroundImage: `url("${loginBg}")` }}>
           <button type="button" className="me-avatar user-avatar" data-testid="user-avatar" aria-label="头像" onClick={() => logic.showOptionAvater()}>
             <img className="me-avatar-img user-avatar-img" src={avatar} alt="" draggable={false} />
             <img className="me-avatar-edit user-avatar-edit" src={editBadge} alt="" draggable={false} />
@@ -76,7 +76,7 @@ export function UserPage({ goLink, checkUpWork, exitLogin }: UserPageProps) {
               {`${String(info['name'] ?? '')}${student ? '同学' : '老师'}`}
             </p>
           ) : (
-            <button type="button" className="me-name user-name user-login tap-area" data-testid="user-name" onClick={() => void navigator.toNamed('/login')}>
+            <button type="button" className="me-name plain-button user-name user-login tap-area" data-testid="user-name" onClick={() => void navigator.toNamed('/login')}>
               去登录
             </button>
           )}
@@ -98,7 +98,7 @@ export function UserPage({ goLink, checkUpWork, exitLogin }: UserPageProps) {
         {loggedIn && student ? (
           <section className="me-card user-card user-tools" data-testid="user-tools">
             {s.tools.map((t) => (
-              <button type="button" key={t.text} className="me-tool user-tool" onClick={() => tapTool(t)}>
+              <button type="button" key={t.text} className="me-tool icon-button user-tool" onClick={() => tapTool(t)}>
                 <img src={PICTURES[t.img] ?? tool1} alt="" draggable={false} />
                 <span>{t.text}</span>
               </button>
@@ -108,10 +108,10 @@ export function UserPage({ goLink, checkUpWork, exitLogin }: UserPageProps) {
 
         <section className="me-card user-card user-menu" data-testid="user-menu">
           {menu.map((m) => (
-            <button type="button" key={m.text} className="me-row user-row" onClick={() => goLink(m)}>
+            <button type="button" key={m.text} className="me-row centred-row user-row" onClick={() => goLink(m)}>
               <img className="me-row-icon user-row-icon" src={PICTURES[m.img] ?? useIcon} alt="" draggable={false} />
               <span className="me-row-text user-row-text">{m.text}</span>
-              <img className="user-row-arrow" src={linkArrow} alt="" draggable={false} />
+              <img className="user-row-arrow icon-picture" src={linkArrow} alt="" draggable={false} />
             </button>
           ))}
         </section>

@@ -26,11 +26,11 @@ export function ParentChildPage() {
                 key={entry.studentId}
                 role="radio"
                 aria-checked={ticked}
-                className="pchild-row"
+                className="pchild-row plain-button centred-row"
                 onClick={() => logic.changeStuId(entry)}
               >
                 <span className="pchild-name">{entry.studentName}</span>
-                <img className="pchild-radio" src={ticked ? radioOn : radioOff} alt="" draggable={false} />
+                <img className="pchild-radio icon-picture" src={ticked ? radioOn : radioOff} alt="" draggable={false} />
               </button>
             );
           })}

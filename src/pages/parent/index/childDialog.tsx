@@ -26,7 +26,7 @@ export function ParentChildDialog({ students, onSelect }: ChildChooserProps) {
         </h2>
         <div className={`child-dialog-row is-${margin}${students.length > 3 ? ' is-scrolling' : ''}`} data-margin={margin}>
           {students.map((entry) => (
-            <button type="button" key={entry.studentId} className="child-dialog-child" data-testid="child-choice" onClick={() => onSelect(entry)}>
+            <button type="button" key={entry.studentId} className="child-dialog-child flex-column plain-button" data-testid="child-choice" onClick={() => onSelect(entry)}>
               <img
                 className="child-dialog-avatar"
                 src={avatarOf(entry)}
@@ -36,7 +36,7 @@ export function ParentChildDialog({ students, onSelect }: ChildChooserProps) {
                   if (!e.currentTarget.src.endsWith(defaultAvatar)) e.currentTarget.src = defaultAvatar;
                 }}
               />
-              <span className="child-dialog-name">{entry.studentName}</span>
+              <span className="child-dialog-name ellipsis-line">{entry.studentName}</span>
             </button>
           ))}
         </div>

@@ -45,19 +45,19 @@ export function ParentUserPage() {
       <img className="brand-band puser-bg" src={loginBg} alt="" draggable={false} />
       <div className="band-tab-scroll puser-scroll">
         <PullToRefresh onRefresh={() => logic.refresh()} refreshingText="正在刷新" completeText="刷新完成">
-          <header className="puser-head">
+          <header className="puser-head flex-column">
             <button type="button" className="me-avatar puser-avatar" data-testid="user-avatar" aria-label="头像" onClick={() => logic.showOptionAvater()}>
               <img className="me-avatar-img puser-avatar-img" src={avatar} alt="" draggable={false} onError={(e) => void (e.currentTarget.src = avaterPicture)} />
               <img className="me-avatar-edit puser-avatar-edit" src={editBadge} alt="" draggable={false} />
             </button>
-            <button type="button" className="me-name puser-name tap-area" data-testid="user-name" onClick={() => logic.tapName()}>
+            <button type="button" className="me-name plain-button puser-name tap-area" data-testid="user-name" onClick={() => logic.tapName()}>
               {loggedIn ? String(info['name'] ?? '') : '去登录'}
             </button>
           </header>
 
           <section className="me-card puser-card puser-tools" data-testid="parent-tools">
             {s.toolList.map((t) => (
-              <button type="button" key={t.text} className="me-tool puser-tool" onClick={() => logic.openTool(t, throttler)}>
+              <button type="button" key={t.text} className="me-tool icon-button puser-tool" onClick={() => logic.openTool(t, throttler)}>
                 <img src={PICTURES[t.img] ?? tool1} alt="" draggable={false} />
                 <span>{t.text}</span>
               </button>
@@ -66,10 +66,10 @@ export function ParentUserPage() {
 
           <section className="me-card puser-card puser-menu" data-testid="parent-menu">
             {s.menuList.map((m) => (
-              <button type="button" key={m.text} className="me-row puser-row" onClick={() => logic.openMenu(m)}>
+              <button type="button" key={m.text} className="me-row centred-row puser-row" onClick={() => logic.openMenu(m)}>
                 <img className="me-row-icon puser-row-icon" src={PICTURES[m.img] ?? msgIcon} alt="" draggable={false} />
                 <span className="me-row-text puser-row-text">{m.text}</span>
-                <img className="puser-row-arrow" src={linkArrow} alt="" draggable={false} />
+                <img className="puser-row-arrow icon-picture" src={linkArrow} alt="" draggable={false} />
               </button>
             ))}
           </section>

@@ -42,12 +42,12 @@ export function StuHomePage() {
       <img className="stu-home-bg" src={loginBg} alt="" draggable={false} />
       <Header title="智慧作业" />
       <section className="stu-home-head" style={{ backgroundImage: `url("${headBg}")` }}>
-        <button type="button" className="stu-home-log tap-area" onClick={() => void logic.goLink(PEN_LOG_ROUTE)}>
+        <button type="button" className="stu-home-log centred-row tap-area" onClick={() => void logic.goLink(PEN_LOG_ROUTE)}>
           <img src={logPicture} alt="" draggable={false} />
           <span>上传记录</span>
         </button>
         <div
-          className={`stu-home-card${s.penConnected ? ' is-connected' : ''}`}
+          className={`stu-home-card flex-column${s.penConnected ? ' is-connected' : ''}`}
           style={{ backgroundImage: `url("${s.penConnected ? connBg : unconnBg}")` }}
           data-testid="pen-card"
         >
@@ -76,14 +76,14 @@ export function StuHomePage() {
 
       <section className="stu-home-tiles">
         {s.menuList.map((entry) => (
-          <button type="button" key={entry.text} className="stu-home-tile" onClick={() => logic.openTile(entry)}>
+          <button type="button" key={entry.text} className="stu-home-tile plain-button picture-tile" onClick={() => logic.openTile(entry)}>
             <img src={TILE_PICTURES[entry.img] ?? tile1} alt="" draggable={false} />
             <span className="caption-band stu-home-tile-band">{entry.text}</span>
           </button>
         ))}
       </section>
 
-      <button type="button" className="stu-home-upload" data-testid="upload-work" onClick={() => void logic.checkUpWork()}>
+      <button type="button" className="stu-home-upload flex-column" data-testid="upload-work" onClick={() => void logic.checkUpWork()}>
         <img src={upworkPicture} alt="" draggable={false} />
         <span>上传作业</span>
       </button>

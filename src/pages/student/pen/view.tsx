@@ -30,11 +30,11 @@ export function StuPenPage() {
         backIcon={s.isTeacher ? undefined : backWhite}
       />
       <main className="stu-pen-body">
-        <div className="stu-pen-row">
+        <div className="stu-pen-row centred-row">
           <span className="stu-pen-label">我的设备</span>
           <button
             type="button"
-            className="stu-pen-scan"
+            className="stu-pen-scan icon-button"
             aria-label="扫描"
             data-testid="scan-button"
             onClick={() => void logic.startScan()}
@@ -52,11 +52,11 @@ export function StuPenPage() {
                 <button
                   type="button"
                   key={name}
-                  className="stu-pen-device"
+                  className="stu-pen-device centred-row plain-button"
                   data-testid="device-row"
                   onClick={() => void logic.connect(name)}
                 >
-                  <span className="stu-pen-name">{name}</span>
+                  <span className="stu-pen-name ellipsis-line">{name}</span>
                   <span className={`stu-pen-status${status === '已连接' ? ' is-on' : ''}`}>{status}</span>
                   <img src={rowPicture} alt="" draggable={false} />
                 </button>

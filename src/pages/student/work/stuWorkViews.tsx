@@ -35,7 +35,7 @@ export interface StuWorkCardListProps {
 /** The progress cards of homework or subjects, or "暂无数据" while there are none. */
 export function StuWorkCardList({ controller, testId, items, onTap, onRefresh }: StuWorkCardListProps) {
   const cards = (
-    <div className="stu-work-cards">
+    <div className="stu-work-cards flex-column">
       {items.map((item, i) => (
         <StuWorkItem key={`${String(item['id'])}-${i}`} item={item} onTap={() => onTap(item)} />
       ))}

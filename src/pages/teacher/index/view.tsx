@@ -26,7 +26,7 @@ export function TeacherPage() {
   useLogicUpdates(logic);
   const s = logic.state;
   return (
-    <div className="teacher-page" data-testid="teacher-page">
+    <div className="teacher-page flex-column" data-testid="teacher-page">
       <img className="brand-band teacher-bg" src={loginBg} alt="" draggable={false} />
       <Header title="名师风彩" />
       <section className="teacher-card" style={{ backgroundImage: `url("${cardBg}")` }}>
@@ -39,7 +39,7 @@ export function TeacherPage() {
                 key={tab.index}
                 role="tab"
                 aria-selected={selected}
-                className={`teacher-tab${selected ? ' is-selected' : ''}`}
+                className={`teacher-tab plain-button${selected ? ' is-selected' : ''}`}
                 onClick={() => logic.changeTab(tab)}
               >
                 <span>{tab.text}</span>
@@ -50,10 +50,10 @@ export function TeacherPage() {
         </div>
         <div className="teacher-grid" data-testid="teacher-grid">
           {s.teachers.map((t: TeacherCard, i) => (
-            <button type="button" key={`${text(t['id'])}-${i}`} className="teacher-cell" data-testid="teacher-cell" onClick={() => logic.openTeacher(t)}>
+            <button type="button" key={`${text(t['id'])}-${i}`} className="teacher-cell plain-button" data-testid="teacher-cell" onClick={() => logic.openTeacher(t)}>
               <TeacherPhoto photo={t['photo']} />
-              <span className="caption-band teacher-caption">
-                <span className="teacher-name">{text(t['name'])}</span>
+              <span className="caption-band teacher-caption centred-row">
+                <span className="teacher-name ellipsis-line">{text(t['name'])}</span>
                 <span className="teacher-subject">{text(t['subjectName'])}</span>
               </span>
             </button>

@@ -26,7 +26,7 @@ export function UserCollectPage() {
     <div className="brand-page user-centre-page" data-testid="collect-page">
       <img className="brand-band user-centre-bg" src={loginBg} alt="" draggable={false} />
       <Header title="我的收藏" />
-      <div className="user-centre-body">
+      <div className="user-centre-body flex-column">
         <UserSearchBar
           controller={s.searchController}
           onSubmit={() => logic.doSearch()}
@@ -41,7 +41,7 @@ export function UserCollectPage() {
                 type="button"
                 role="tab"
                 aria-selected={selected}
-                className={`user-centre-tab${selected ? ' is-selected' : ''}`}
+                className={`user-centre-tab line-tab plain-button${selected ? ' is-selected' : ''}`}
                 onClick={() => logic.changeSelId(tab.id)}
               >
                 <span>{tab.text}</span>

@@ -20,7 +20,7 @@ export function UserInfoPage() {
     <div className="brand-page user-centre-page user-info-page" data-testid="user-info-page">
       <img className="brand-band user-centre-bg" src={loginBg} alt="" draggable={false} />
       <Header title="我的资料" />
-      <div className="user-info-body">
+      <div className="user-info-body flex-column">
         <section className="user-info-overview" style={{ backgroundImage: `url("${infoBg}")` }} data-testid="user-info-figures">
           <h2 className="user-info-overview-title">数据概览</h2>
           <div className="user-info-figures">

@@ -17,7 +17,7 @@ interface PasswordRowProps {
 function PasswordRow({ label, controller, autoComplete }: PasswordRowProps) {
   const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   return (
-    <label className="user-password-row">
+    <label className="user-password-row flex-column">
       <span className="user-password-label">{label}</span>
       <input
         className="user-password-input"
@@ -53,7 +53,7 @@ export function UserPasswordPage() {
           <PasswordRow label="修改密码" controller={s.newPassword} autoComplete="new-password" />
           <PasswordRow label="确认密码" controller={s.newPassword2} autoComplete="new-password" />
         </section>
-        <button type="button" className="user-password-submit" onClick={() => throttler.call(() => void logic.doResetPassword())}>
+        <button type="button" className="user-password-submit brand-button" onClick={() => throttler.call(() => void logic.doResetPassword())}>
           确认修改
         </button>
       </div>

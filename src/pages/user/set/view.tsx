@@ -25,10 +25,10 @@ export function SetPage() {
       <div className="user-centre-scroll">
         <section className="user-centre-card">
           {logic.state.menus.map((m) => (
-            <button type="button" key={m.text} className="user-set-row" onClick={() => logic.goLink(m)}>
-              <img className="user-set-icon" src={PICTURES[m.img] ?? passwordIcon} alt="" draggable={false} />
+            <button type="button" key={m.text} className="user-set-row centred-row plain-button" onClick={() => logic.goLink(m)}>
+              <img className="user-set-icon icon-picture" src={PICTURES[m.img] ?? passwordIcon} alt="" draggable={false} />
               <span className="user-set-text">{m.text}</span>
-              <img className="user-set-arrow" src={linkArrow} alt="" draggable={false} />
+              <img className="user-set-arrow icon-picture" src={linkArrow} alt="" draggable={false} />
             </button>
           ))}
         </section>

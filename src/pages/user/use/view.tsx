@@ -23,15 +23,15 @@ export function UserUsePage() {
   return (
     <div className="brand-page user-centre-page is-white" data-testid="use-page">
       <img className="brand-band user-centre-bg" src={loginBg} alt="" draggable={false} />
-      <Header title="" titleView={<h1 className="app-header-text">{student ? '我的课程' : '常用课程'}</h1>} />
-      <div className="user-centre-body">
+      <Header title="" titleView={<h1 className="app-header-text ellipsis-line">{student ? '我的课程' : '常用课程'}</h1>} />
+      <div className="user-centre-body flex-column">
         <UserSearchBar
           controller={s.searchController}
           onSubmit={() => logic.doSearch()}
           onSearch={() => throttler.call(() => logic.doSearch())}
         >
           {student ? null : (
-            <button type="button" className="user-search-chip" data-testid="use-subject" onClick={() => logic.showPicker()}>
+            <button type="button" className="user-search-chip plain-button subject-chip" data-testid="use-subject" onClick={() => logic.showPicker()}>
               <span>{subjectName === '' ? '科目' : subjectName}</span>
               <img src={arrowPicture} alt="" draggable={false} />
             </button>

@@ -11,10 +11,10 @@ const BARS = [
 export function KnowledgeStuItem() {
   return (
     <div className="white-card knowledge-stu-item" data-testid="knowledge-stu-item">
-      <div className="knowledge-stu-name">李明</div>
-      <div className="knowledge-stu-bars">
+      <div className="knowledge-stu-name centred-row">李明</div>
+      <div className="knowledge-stu-bars flex-column">
         {BARS.map((b) => (
-          <div key={b.label} className="knowledge-stu-bar" style={{ background: b.strip }}>
+          <div key={b.label} className="knowledge-stu-bar centred-row" style={{ background: b.strip }}>
             <span className="knowledge-stu-label" style={{ color: b.labelColor }}>
               {b.label}
             </span>

@@ -31,9 +31,9 @@ function StudentCard() {
       title="李明"
       extraEnd
       extra={
-        <span className="dpost-man-counts">
+        <span className="dpost-man-counts centred-row">
           {COUNTS.map((icon, i) => (
-            <span key={i} className="dpost-man-count">
+            <span key={i} className="dpost-man-count inline-row">
               <img src={icon} alt="" />
               20
             </span>

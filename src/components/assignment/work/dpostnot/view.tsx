@@ -12,7 +12,7 @@ export function DpostNot() {
       <ReviewCard title="未提交名单" extra="共12人">
         <div className="dpost-wrap">
           {NAMES.map((name) => (
-            <span key={name} className="dpost-not-cell" data-testid="not-submitted-cell">
+            <span key={name} className="dpost-not-cell flex-column" data-testid="not-submitted-cell">
               <img src={studentPicture} alt="" />
               {name}
             </span>

@@ -33,7 +33,7 @@ export function KnowlefgeItem({ onTap, fitWidth = false }: KnowlefgeItemProps) {
         }
       >
         <div
-          className="knowlefge-item-marker"
+          className="knowlefge-item-marker flex-column"
           data-testid="knowlefge-marker"
           style={{ left: `calc(var(--w) * ${BAR_LEFT} + ${bar} * ${MASTERY_VALUE} - var(--w) * 10)`, color: reviewColors.mastered }}
         >

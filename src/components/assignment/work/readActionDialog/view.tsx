@@ -20,7 +20,7 @@ export function ReadActionDialog() {
           <button
             key={c.text}
             type="button"
-            className="work-dialog-choice"
+            className="work-dialog-choice flex-column plain-button"
             onClick={(e) => {
               e.stopPropagation();
               void navigator.toNamed('/work/correct');

@@ -22,12 +22,12 @@ function Ring({ label, figure, color }: { label: string; figure: RingFigure; col
     '--fill-color': color,
   } as CSSProperties;
   return (
-    <div className="wait-ring" data-testid="wait-ring" aria-label={`${label}${figure.text}`}>
+    <div className="wait-ring flex-column" data-testid="wait-ring" aria-label={`${label}${figure.text}`}>
       <span className="wait-ring-label">{label}</span>
-      <div className="wait-ring-box">
-        <span className="wait-ring-outline" />
+      <div className="wait-ring-box ring-gauge-box">
+        <span className="wait-ring-outline ring-gauge-outline" />
         <ProgressCircle className="wait-ring-arc" percent={figure.percent} style={style}>
-          <span className="wait-ring-text">{figure.text}</span>
+          <span className="wait-ring-text ring-gauge-figure">{figure.text}</span>
         </ProgressCircle>
       </div>
     </div>
@@ -44,11 +44,11 @@ export const WorkWaitItem = memo(function WorkWaitItem({ item, tablet }: WorkWai
   const f = waitCardFigures(item);
   return (
     <div className={`white-card wait-item${tablet ? ' wait-item-tablet' : ''}`} data-testid="wait-item">
-      <div className="white-card-head wait-item-title">
-        <span className="white-card-title wait-item-name" data-testid="wait-item-name">
+      <div className="white-card-head centred-row wait-item-title">
+        <span className="white-card-title ellipsis-line wait-item-name" data-testid="wait-item-name">
           {f.name}
         </span>
-        <span className="white-card-figures wait-item-figures" data-testid="wait-item-figures">
+        <span className="white-card-figures centred-row wait-item-figures" data-testid="wait-item-figures">
           <span>
             <img src={wzgIcon} alt="" />
             {f.total}份
@@ -65,7 +65,7 @@ export const WorkWaitItem = memo(function WorkWaitItem({ item, tablet }: WorkWai
       </div>
       <div className="wait-item-body">
         {f.classes.map((c, i) => (
-          <div key={i} className="wait-item-class" data-testid="wait-item-class">
+          <div key={i} className="wait-item-class flex-column" data-testid="wait-item-class">
             <span className="wait-item-class-name">{c.name}</span>
             <span className="wait-item-class-done">
               <img src={wyIcon} alt="" />
@@ -81,7 +81,7 @@ export const WorkWaitItem = memo(function WorkWaitItem({ item, tablet }: WorkWai
         <span className="wait-item-ring-gap" />
         <Ring label="主观题" figure={f.subjective} color="#58CDFF" />
       </div>
-      <div className="wait-item-actions">
+      <div className="wait-item-actions centred-row">
         <button type="button" className="tap-area" onClick={() => void showWorkOverDialog()}>
           <img src={powerIcon} alt="" />
           强制结束

@@ -6,7 +6,7 @@ export function WorkOverDialog() {
   return (
     <WorkDialog title="强制结束" className="work-dialog-over" testId="work-over-dialog">
       <p className="work-dialog-text">是否确认强制结束，学生不能再提交作业？</p>
-      <div className="work-dialog-buttons">
+      <div className="work-dialog-buttons centred-row">
         <button type="button" className="work-dialog-cancel">
           取消
         </button>

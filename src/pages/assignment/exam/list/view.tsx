@@ -12,7 +12,7 @@ export function ExamListPage() {
       canPop={false}
       title="待批阅作业"
       actions={[
-        <button key="exit" type="button" className="exam-list-exit tap-area" data-testid="exit-login" onClick={() => logic.exitLogin()}>
+        <button key="exit" type="button" className="exam-list-exit plain-button tap-area" data-testid="exit-login" onClick={() => logic.exitLogin()}>
           退出
         </button>,
       ]}

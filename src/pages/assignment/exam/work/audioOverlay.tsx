@@ -94,10 +94,10 @@ function OpenOverlay({ logic }: { logic: ExamWorkLogic }) {
     controls = s.audioMode === 1 ? createAuidoTool(logic, layout.buttonHeight) : <AudioButton text="关闭" height={layout.buttonHeight} onTap={close} />;
   }
   return (
-    <div ref={ref} className="exam-audio" data-testid="record-overlay" data-mode={s.audioMode} onClick={swallow} onPointerDown={swallow}>
+    <div ref={ref} className="exam-audio full-cover" data-testid="record-overlay" data-mode={s.audioMode} onClick={swallow} onPointerDown={swallow}>
       <div className="exam-audio-paper" style={layout.box}>
         <DrawComponent1 />
-        <div className="exam-audio-shield" />
+        <div className="exam-audio-shield full-cover" />
       </div>
       <div className={`exam-audio-controls ${tablet ? 'exam-audio-row' : 'exam-audio-column'}`} style={layout.controls} data-testid="audio-controls">
         {controls}

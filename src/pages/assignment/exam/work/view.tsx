@@ -40,14 +40,14 @@ export function ExamWorkPage() {
       isSelected={(item) => selected() && s.ritem['id'] === item.id}
       infoExtra={(tablet) => (
         <>
-          <button type="button" className="marking-draft" data-testid="draft" onClick={() => logic.changeIsDraft()}>
+          <button type="button" className="marking-draft icon-button" data-testid="draft" onClick={() => logic.changeIsDraft()}>
             <span>{s.isDraft ? '草' : '卷'}</span>
           </button>
           {!tablet && selected() ? selectionButtons : null}
         </>
       )}
       toolExtra={
-        <button type="button" className="marking-tool marking-trajectory" data-testid="trajectory" aria-label="轨迹" onClick={() => void logic.changeShowAudio(2)}>
+        <button type="button" className="marking-tool icon-button marking-trajectory" data-testid="trajectory" aria-label="轨迹" onClick={() => void logic.changeShowAudio(2)}>
           <img src={trajectory} alt="" />
         </button>
       }

@@ -23,8 +23,8 @@ export function HolidayHomePage() {
       body={
         <Builder logic={logic}>
           {() => (
-            <div className="holiday-home" data-testid="holiday-home">
-              <section className="holiday-home-greet">
+            <div className="holiday-home flex-column" data-testid="holiday-home">
+              <section className="holiday-home-greet centred-row">
                 <div className="holiday-home-hello" style={{ backgroundImage: `url("${connBg}")` }} data-testid="holiday-greeting">
                   {logic.greeting}
                 </div>
@@ -32,7 +32,7 @@ export function HolidayHomePage() {
               </section>
               <section className="holiday-home-tiles">
                 {logic.state.menuList.map((entry) => (
-                  <button type="button" key={entry.text} className="holiday-home-tile" onClick={() => logic.openTile(entry.link)}>
+                  <button type="button" key={entry.text} className="holiday-home-tile plain-button picture-tile" onClick={() => logic.openTile(entry.link)}>
                     <img src={TILE_PICTURES[entry.img] ?? tile1} alt="" draggable={false} />
                     <span className="caption-band holiday-home-tile-band">{entry.text}</span>
                   </button>

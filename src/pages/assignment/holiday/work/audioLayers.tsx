@@ -27,26 +27,26 @@ export function HolidayAudioLayers({ logic }: { logic: HolidayWorkLogic }) {
   return (
     <>
       {selected ? (
-        <div className="holiday-audio-mask" data-testid="explanation-mask" onClick={swallow} onPointerDown={swallow}>
+        <div className="holiday-audio-mask full-cover flex-column" data-testid="explanation-mask" onClick={swallow} onPointerDown={swallow}>
           <div className="holiday-audio-sheet" data-testid="explanation-sheet">
-            <div className="holiday-audio-head">
-              <button type="button" className="holiday-audio-icon" aria-label="报错" data-testid="report-error" onClick={() => logic.showUpError()}>
+            <div className="holiday-audio-head centred-row">
+              <button type="button" className="holiday-audio-icon icon-button" aria-label="报错" data-testid="report-error" onClick={() => logic.showUpError()}>
                 <img src={dwarn} alt="" draggable={false} />
               </button>
               <span className="holiday-audio-no" data-testid="explanation-no">
                 {text(s.ritem['no'])}
               </span>
-              <button type="button" className="holiday-audio-icon" aria-label="关闭" data-testid="explanation-close" onClick={() => logic.setRitem({})}>
+              <button type="button" className="holiday-audio-icon icon-button" aria-label="关闭" data-testid="explanation-close" onClick={() => logic.setRitem({})}>
                 <img src={closeg} alt="" draggable={false} />
               </button>
             </div>
             <div className="holiday-audio-row">
               <ExplanationPanel audioPoint={s.audioPoint} onPlay={() => void logic.goAnalysis()} onClose={() => logic.closeAudioPoints()} />
-              <button type="button" className="holiday-audio-skip" onClick={() => logic.notReview()}>
+              <button type="button" className="holiday-audio-skip outline-button" onClick={() => logic.notReview()}>
                 暂不批阅
               </button>
             </div>
-            <button type="button" className="holiday-audio-submit" onClick={() => void logic.submitAudioPoints()}>
+            <button type="button" className="holiday-audio-submit brand-button" onClick={() => void logic.submitAudioPoints()}>
               提交
             </button>
           </div>

@@ -24,11 +24,11 @@ export function KnowledgeDetailPage() {
           <h2 className="knowledge-detail-heading">
             函数的定义<span>（06班,07班共120名同学）</span>
           </h2>
-          <div className="knowledge-detail-strip">
+          <div className="knowledge-detail-strip class-nav-strip">
             <SelMapNav
               logic={logic}
               trailing={() => (
-                <span className="knowledge-detail-mastered">
+                <span className="knowledge-detail-mastered inline-row">
                   已掌握知识点
                   <img src={arrowIcon} alt="" />
                 </span>

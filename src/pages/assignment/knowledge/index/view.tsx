@@ -33,7 +33,7 @@ export function KnowledgePage() {
       canPop
       title="知识点掌握情况"
       body={
-        <div className="knowledge-page">
+        <div className="knowledge-page full-cover flex-column">
           <FilterBar
             testId="knowledge-filter"
             // On a phone the bar scrolls sideways; the drop-down stays under the class field.
@@ -43,7 +43,7 @@ export function KnowledgePage() {
           >
             <Builder logic={logic}>
               {() => (
-                <button type="button" className="review-field knowledge-date" data-testid="knowledge-date" onClick={() => void logic.changeDateTime()}>
+                <button type="button" className="review-field centred-row knowledge-date" data-testid="knowledge-date" onClick={() => void logic.changeDateTime()}>
                   <DaySlot text={logic.state.startDate} testId="start-date" />
                   <img src={intervalIcon} alt="" />
                   <DaySlot text={logic.state.endDate} testId="end-date" />
@@ -51,9 +51,9 @@ export function KnowledgePage() {
                 </button>
               )}
             </Builder>
-            <div className="review-field knowledge-class" data-testid="knowledge-class">
+            <div className="review-field centred-row knowledge-class" data-testid="knowledge-class">
               <div className="knowledge-class-chips">
-                <span className="knowledge-class-chip">
+                <span className="knowledge-class-chip inline-row">
                   06班
                   <img src={closegIcon} alt="" />
                 </span>
@@ -75,7 +75,7 @@ export function KnowledgePage() {
             />
           </FilterResults>
           <div className="knowledge-drop-down" ref={dropDown} data-testid="knowledge-drop-down">
-            <span className="knowledge-drop-down-row">
+            <span className="knowledge-drop-down-row centred-row">
               <img src={selectIcon} alt="" />
               06班
             </span>

@@ -23,10 +23,10 @@ export function KnowlefgeManDialog() {
   };
   return (
     <div className="dialog-barrier modal-dialog-barrier" onClick={onSurface} data-testid="knowlefge-man-dialog">
-      <div className="knowledge-man-card" role="dialog" aria-modal="true" aria-label="函数的定义">
-        <div className="knowledge-man-head">
-          <span className="knowledge-man-title">函数的定义</span>
-          <img className="knowledge-man-close" src={closeIcon} alt="关闭" />
+      <div className="knowledge-man-card dialog-card" role="dialog" aria-modal="true" aria-label="函数的定义">
+        <div className="knowledge-man-head dialog-card-head">
+          <span className="knowledge-man-title dialog-card-title">函数的定义</span>
+          <img className="knowledge-man-close dialog-card-close" src={closeIcon} alt="关闭" />
         </div>
         <SelMapNav logic={logic} />
         <div className="knowledge-man-chips">

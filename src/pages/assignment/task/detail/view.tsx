@@ -68,9 +68,9 @@ export function TeTaskDetailPage() {
 
   const body = (
     <div className="task-detail" data-testid="task-detail">
-      <div className="task-detail-column">
-        <div className="task-detail-card" ref={card} data-testid="task-detail-card">
-          <div className="task-detail-head">{title}</div>
+      <div className="task-detail-column flex-column">
+        <div className="task-detail-card scroll-body" ref={card} data-testid="task-detail-card">
+          <div className="task-detail-head centred-row">{title}</div>
           {urls.length > 0 ? <QuestionImages urls={urls} type={d['type']} result={d['result']} onTap={(url) => logic.preView(url)} /> : null}
           {s.knowledgePoint['id'] !== undefined ? <QuestionPointRow label="知识点:" name={textOf(s.knowledgePoint['name'])} testId="knowledge-row" /> : null}
           {s.method['id'] !== undefined ? <QuestionPointRow label="方法:" name={textOf(s.method['name'])} testId="method-row" /> : null}

@@ -25,7 +25,7 @@ function Gauge({ color, value, figure, label, testId }: GaugeProps) {
   const length = 2 * Math.PI * r;
   const v = value === null ? 0 : Math.max(0, Math.min(1, value));
   return (
-    <div className="task-gauge" data-testid={testId} data-value={value === null ? '' : v.toFixed(4)}>
+    <div className="task-gauge flex-column" data-testid={testId} data-value={value === null ? '' : v.toFixed(4)}>
       <div className="task-gauge-ring">
         <svg viewBox="0 0 134 134" aria-hidden="true">
           <circle cx="67" cy="67" r="65" fill="none" stroke="#F2F2F2" strokeWidth="4" />
@@ -41,7 +41,7 @@ function Gauge({ color, value, figure, label, testId }: GaugeProps) {
             transform="rotate(-90 67 67)"
           />
         </svg>
-        <span className="task-gauge-figure" style={{ color }}>
+        <span className="task-gauge-figure full-cover" style={{ color }}>
           {figure}
         </span>
       </div>
@@ -65,16 +65,16 @@ export function TeTaskHomePage() {
   };
 
   const body = (
-    <div className="task-home" data-testid="task-home">
-      <section className="task-overview">
-        <div className="task-overview-head">
+    <div className="task-home flex-column" data-testid="task-home">
+      <section className="task-overview flex-column">
+        <div className="task-overview-head centred-row">
           <h2>任务进度概览</h2>
-          <button type="button" className="task-pen-link tap-area" onClick={() => void logic.goLink(PEN_ROUTE, { isTe: true })} data-testid="pen-link">
+          <button type="button" className="task-pen-link centred-row plain-button tap-area" onClick={() => void logic.goLink(PEN_ROUTE, { isTe: true })} data-testid="pen-link">
             <span>{s.penConnected && s.penName !== '' ? s.penName : '连接蓝牙'}</span>
             <img src={blueIcon} alt="" draggable={false} />
           </button>
         </div>
-        <div className="task-overview-strip" style={{ backgroundImage: `url("${taskBg}")` }}>
+        <div className="task-overview-strip centred-row" style={{ backgroundImage: `url("${taskBg}")` }}>
           <Gauge color="#589FFF" value={batteryValue(s.battery)} figure={s.battery} label="剩余电量" testId="gauge-battery" />
           <Gauge color="#57E26C" value={done.value} figure={done.figure} label="已完成" testId="gauge-completed" />
           <Gauge color="#E29857" value={open.value} figure={open.figure} label="未完成" testId="gauge-unfinished" />
@@ -89,7 +89,7 @@ export function TeTaskHomePage() {
               role="tab"
               aria-selected={selected}
               key={tab.text}
-              className={`task-tab tap-area${selected ? ' task-tab-selected' : ''}`}
+              className={`task-tab flex-column plain-button tap-area${selected ? ' task-tab-selected' : ''}`}
               onClick={() => logic.changeSelId(tab.id)}
             >
               <span>{tab.text}</span>
@@ -98,7 +98,7 @@ export function TeTaskHomePage() {
           );
         })}
       </nav>
-      <div className="task-list" onScroll={onScroll} data-testid="task-list">
+      <div className="task-list scroll-body" onScroll={onScroll} data-testid="task-list">
         {s.taskList.length === 0 ? (
           <NoData gap />
         ) : (
@@ -106,13 +106,13 @@ export function TeTaskHomePage() {
             <button
               type="button"
               key={`${String(task['id'])}-${i}`}
-              className="task-card"
+              className="task-card plain-button"
               data-testid="task-card"
               data-status={String(task['status'])}
               onClick={() => void logic.openTask(task)}
             >
-              <div className="task-card-text">
-                <span className="task-card-title">{typeof task['title'] === 'string' ? task['title'] : ''}</span>
+              <div className="task-card-text flex-column">
+                <span className="task-card-title ellipsis-line">{typeof task['title'] === 'string' ? task['title'] : ''}</span>
                 <span className="task-card-badge">{typeof task['showType'] === 'string' ? task['showType'] : ''}</span>
               </div>
               <img

@@ -16,12 +16,12 @@ export function TrajectoryDetailPage() {
       body={
         <div className="stats-panel trajectory-detail-panel">
           <PanelHeading className="trajectory-detail-heading" title="答题轨迹" note="（06班张小明同学）" />
-          <div className="trajectory-detail-area">
+          <div className="trajectory-detail-area flex-column">
             <div className="trajectory-detail-canvas" data-testid="trajectory-canvas">
               <DrawComponent />
             </div>
           </div>
-          <div className="trajectory-detail-actions">
+          <div className="trajectory-detail-actions centred-row">
             <button type="button" className="trajectory-detail-button">
               开始播放
             </button>

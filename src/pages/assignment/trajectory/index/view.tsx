@@ -24,11 +24,11 @@ export function TrajectoryPage() {
       canPop
       title="答题轨迹"
       body={
-        <div className="trajectory-page">
+        <div className="trajectory-page full-cover flex-column">
           <FilterBar testId="trajectory-filter">
             <Builder logic={logic}>
               {() => (
-                <button type="button" className="review-field trajectory-date" data-testid="trajectory-date" onClick={() => void logic.changeDateTime()}>
+                <button type="button" className="review-field centred-row trajectory-date" data-testid="trajectory-date" onClick={() => void logic.changeDateTime()}>
                   <DaySlot text={logic.state.date} testId="trajectory-day" />
                   <img src={dateIcon} alt="" />
                 </button>

@@ -59,18 +59,18 @@ export function WorkCorrectPage() {
       }
       actions={[
         <Builder key={WORKTITR1} logic={logic} id={WORKTITR1}>
-          {() => <img className="work-correct-bar-icon" src={dprioritys} alt="" />}
+          {() => <img className="work-correct-bar-icon icon-picture" src={dprioritys} alt="" />}
         </Builder>,
         <Builder key={WORKTITR2} logic={logic} id={WORKTITR2}>
-          {() => <img className="work-correct-bar-icon" src={dt} alt="" />}
+          {() => <img className="work-correct-bar-icon icon-picture" src={dt} alt="" />}
         </Builder>,
       ]}
       body={
-        <div className="work-correct" data-testid="work-correct">
-          <div className="work-correct-head">
-            <div className="work-correct-student">
+        <div className="work-correct flex-column" data-testid="work-correct">
+          <div className="work-correct-head centred-row">
+            <div className="work-correct-student centred-row">
               <span>06班 李明</span>
-              <button type="button" className="work-correct-collect" aria-label="收藏" data-testid="correct-collect" onClick={() => logic.addDrawImg()}>
+              <button type="button" className="work-correct-collect plain-button" aria-label="收藏" data-testid="correct-collect" onClick={() => logic.addDrawImg()}>
                 <img src={collect} alt="" />
               </button>
             </div>
@@ -94,7 +94,7 @@ export function WorkCorrectPage() {
                         <button
                           key={c.verdict}
                           type="button"
-                          className="work-correct-cell"
+                          className="work-correct-cell plain-button"
                           aria-label={c.label}
                           aria-pressed={entry.status === c.verdict}
                           onClick={() => logic.changeStatus(entry.id, c.verdict)}
@@ -111,27 +111,27 @@ export function WorkCorrectPage() {
           <div className="work-correct-toolbar">
             <Builder logic={logic} id={WORKTOOL}>
               {() => (
-                <div className="work-correct-tools" data-testid="correct-tools">
+                <div className="work-correct-tools centred-row" data-testid="correct-tools">
                   {s.toolList.map((t) => {
                     const on = t.id === s.toolMap.id;
                     const icon = on && t.imgs ? t.imgs : t.img;
                     return (
-                      <button key={t.id} type="button" className="work-correct-tool" aria-label={t.text} aria-pressed={on} onClick={() => logic.changeDrawTool(t)}>
+                      <button key={t.id} type="button" className="work-correct-tool icon-button" aria-label={t.text} aria-pressed={on} onClick={() => logic.changeDrawTool(t)}>
                         <img src={TOOL_ICONS[icon] ?? ''} alt="" />
                       </button>
                     );
                   })}
-                  <button type="button" className="work-correct-tool" aria-label="上一页" onClick={() => logic.prePage()}>
+                  <button type="button" className="work-correct-tool icon-button" aria-label="上一页" onClick={() => logic.prePage()}>
                     <img src={dnextl} alt="" />
                   </button>
-                  <button type="button" className="work-correct-tool" aria-label="下一页" onClick={() => logic.nextPage()}>
+                  <button type="button" className="work-correct-tool icon-button" aria-label="下一页" onClick={() => logic.nextPage()}>
                     <img src={dnextr} alt="" />
                   </button>
                 </div>
               )}
             </Builder>
             <div className="work-correct-submit-box" style={{ width: w(231) }}>
-              <button type="button" className="work-correct-submit">
+              <button type="button" className="work-correct-submit icon-button">
                 <img src={dsubmit} alt="" />
                 <span>提交</span>
               </button>

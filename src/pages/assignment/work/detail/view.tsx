@@ -51,7 +51,7 @@ export function WorkDetailPage() {
           <Builder logic={logic}>
             {() => (s.menuId === 1 ? null : <div className="work-detail-bg" data-testid="detail-bg" aria-hidden="true" />)}
           </Builder>
-          <div className="work-detail-column">
+          <div className="work-detail-column flex-column">
             <Builder logic={logic}>
               {() => (
                 <div className={`work-detail-menu-row${tablet ? '' : ' work-detail-menu-row-phone'}`} data-testid="detail-menu-row">
@@ -59,7 +59,7 @@ export function WorkDetailPage() {
                 </div>
               )}
             </Builder>
-            <div className="work-detail-strip" data-testid="detail-strip">
+            <div className="work-detail-strip class-nav-strip" data-testid="detail-strip">
               <SelMapNav logic={logic} trailing={() => (tablet ? menu() : null)} />
             </div>
             <Builder logic={logic}>

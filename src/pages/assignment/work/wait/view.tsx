@@ -34,7 +34,7 @@ export function WorkWaitPage() {
         <Builder logic={logic}>
           {() =>
             s.waitList.length === 0 ? (
-              <div className="work-wait-empty">
+              <div className="work-wait-empty full-cover">
                 <NoData gap />
               </div>
             ) : (

@@ -27,7 +27,7 @@ export function StuPenLogPage() {
   }, [logic, s.items.length > 0]);
 
   return (
-    <div className="stu-pen-log" data-testid="stu-pen-log">
+    <div className="stu-pen-log flex-column" data-testid="stu-pen-log">
       <PenNavStrip isTeacher={s.isTeacher} />
       <Header title="上传日志" titleColor={s.isTeacher ? undefined : '#FFFFFF'} backIcon={s.isTeacher ? undefined : backWhite} />
       <p className="stu-pen-log-note">仅展示近一天的上传日志</p>

@@ -19,7 +19,7 @@ function Chip({ question, onTap }: { question: QuestionEntry; onTap: () => void 
   const color = statusColor(question.answerStatus);
   const no = question.questionNo === undefined || question.questionNo === null ? '' : String(question.questionNo);
   return (
-    <button type="button" className="stu-day-chip" data-testid="stu-day-chip" data-status={String(question.answerStatus)} onClick={onTap}>
+    <button type="button" className="stu-day-chip flex-column plain-button" data-testid="stu-day-chip" data-status={String(question.answerStatus)} onClick={onTap}>
       <span className="stu-day-chip-dot-row">{question.explain === true ? <span className="stu-day-chip-dot" data-testid="stu-day-explain" /> : null}</span>
       <span className="stu-day-chip-circle" style={{ borderColor: color, color }}>
         {no}
@@ -36,7 +36,7 @@ export function StuWorkDayPage() {
   const pages = s.selId === s.tabs[0]?.id ? s.objectiveList : s.subjectiveList;
   return (
     <StuWorkFrame testId="stu-work-day" title="">
-      <div className="stu-day-top">
+      <div className="stu-day-top centred-row">
         <div className="stu-day-tabs" role="tablist">
           {s.tabs.map((tab) => {
             const selected = tab.id === s.selId;
@@ -46,7 +46,7 @@ export function StuWorkDayPage() {
                 key={tab.id}
                 role="tab"
                 aria-selected={selected}
-                className={`stu-day-tab${selected ? ' is-selected' : ''}`}
+                className={`stu-day-tab line-tab plain-button${selected ? ' is-selected' : ''}`}
                 onClick={() => logic.changeSelId(tab.id)}
               >
                 <span>{tab.text}</span>
@@ -57,22 +57,22 @@ export function StuWorkDayPage() {
         </div>
         <div className="stu-day-legend" data-testid="stu-day-legend">
           {LEGEND.map(([color, label]) => (
-            <span key={label} className="stu-day-legend-entry">
+            <span key={label} className="stu-day-legend-entry inline-row">
               <i style={{ background: color }} />
               {label}
             </span>
           ))}
         </div>
       </div>
-      <div className="stu-day-card" style={{ backgroundImage: `url("${cardPicture}")` }}>
-        <div className="stu-day-title">
-          <span className="stu-day-subject">{s.subjectName}</span>
-          <button type="button" className="stu-day-date" data-testid="stu-day-date" onClick={() => void logic.changeDateTime()}>
+      <div className="stu-day-card flex-column" style={{ backgroundImage: `url("${cardPicture}")` }}>
+        <div className="stu-day-title centred-row">
+          <span className="stu-day-subject ellipsis-line">{s.subjectName}</span>
+          <button type="button" className="stu-day-date centred-row plain-button" data-testid="stu-day-date" onClick={() => void logic.changeDateTime()}>
             <span>{s.dateLabel}</span>
             <img src={calendarPicture} alt="" draggable={false} />
           </button>
         </div>
-        <div className="stu-day-list" data-testid="stu-day-list">
+        <div className="stu-day-list scroll-body" data-testid="stu-day-list">
           {pages.length === 0 ? (
             <div className="stu-work-empty">
               <NoData gap />
@@ -80,7 +80,7 @@ export function StuWorkDayPage() {
           ) : (
             pages.map((page, i) => (
               <div className="stu-day-page" key={i} data-testid="stu-day-page">
-                <span className="stu-day-page-name">{page.pageName === undefined || page.pageName === null ? '' : String(page.pageName)}</span>
+                <span className="stu-day-page-name centred-row">{page.pageName === undefined || page.pageName === null ? '' : String(page.pageName)}</span>
                 <span className="stu-day-chips">
                   {questionsOf(page).map((q, k) => (
                     <Chip key={k} question={q} onTap={() => logic.goTopic(q)} />

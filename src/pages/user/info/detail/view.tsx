@@ -25,10 +25,10 @@ interface PickRowProps {
 
 function PickRow({ label, value, hint, arrow, testId, onTap }: PickRowProps) {
   return (
-    <div className="info-detail-row" data-testid={testId} onClick={onTap}>
+    <div className="info-detail-row centred-row" data-testid={testId} onClick={onTap}>
       <span className="info-detail-label">{label}</span>
       <span className={`info-detail-value${value ? '' : ' is-hint'}`}>{value || hint}</span>
-      {arrow ? <img className="info-detail-arrow" src={arrowIcon} alt="" draggable={false} /> : <span className="info-detail-arrow" />}
+      {arrow ? <img className="info-detail-arrow icon-picture" src={arrowIcon} alt="" draggable={false} /> : <span className="info-detail-arrow" />}
     </div>
   );
 }
@@ -46,21 +46,21 @@ export function UserInfoDetailPage() {
     <div className="brand-page user-centre-page info-detail-page" data-testid="info-detail-page">
       <img className="brand-band user-centre-bg" src={loginBg} alt="" draggable={false} />
       <Header title="上传资料" />
-      <div className="info-detail-body">
-        <div className="info-detail-top">
-          <div className="info-detail-notice">
+      <div className="info-detail-body flex-column">
+        <div className="info-detail-top centred-row">
+          <div className="info-detail-notice centred-row">
             <img src={warnIcon} alt="" draggable={false} />
             <span>请按相关规定上传,审核通过后会有积分</span>
           </div>
           {editable ? (
-            <button type="button" className="info-detail-save tap-area" onClick={() => throttler.call(() => void logic.doSaveInfo())}>
+            <button type="button" className="info-detail-save brand-button plain-button tap-area" onClick={() => throttler.call(() => void logic.doSaveInfo())}>
               保存
             </button>
           ) : null}
         </div>
         <section className="info-detail-card">
           <h2 className="info-detail-card-title">基本信息</h2>
-          <div className="info-detail-row info-detail-name" data-testid="info-detail-name">
+          <div className="info-detail-row centred-row info-detail-name" data-testid="info-detail-name">
             <InputItem label="名称" hint="请输入名称" controller={s.nameController} readOnly={!editable} />
           </div>
           <PickRow
@@ -80,13 +80,13 @@ export function UserInfoDetailPage() {
             onTap={() => logic.changeType('2')}
           />
         </section>
-        <div className="info-detail-notice is-grey">
+        <div className="info-detail-notice centred-row is-grey">
           <img src={warngIcon} alt="" draggable={false} />
           <span>如需上传附件请在电脑端操作</span>
         </div>
-        <section className="info-detail-card info-detail-files">
+        <section className="info-detail-card info-detail-files flex-column">
           <h2 className="info-detail-card-title">上传附件记录</h2>
-          <div className="info-detail-files-list" data-testid="info-detail-files">
+          <div className="info-detail-files-list scroll-body" data-testid="info-detail-files">
             {files.length === 0 ? (
               <NoData />
             ) : (

@@ -48,7 +48,7 @@ export function MsgDetailPage() {
       <Header title={teacher ? '教师详情' : '新闻详情'} />
       <div className="msg-detail-body">
         <section
-          className={`msg-detail-card${teacher ? ' is-teacher' : ''}`}
+          className={`msg-detail-card flex-column${teacher ? ' is-teacher' : ''}`}
           style={teacher ? { backgroundImage: `url("${teacherBg}")` } : undefined}
           data-testid="msg-detail-card"
         >

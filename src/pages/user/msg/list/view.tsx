@@ -20,7 +20,7 @@ export function MsgListPage() {
     <div className="brand-page user-centre-page msg-list-page" data-testid="msg-list-page">
       <img className="brand-band user-centre-bg" src={loginBg} alt="" draggable={false} />
       <Header title="消息中心" />
-      <div className="msg-list-body">
+      <div className="msg-list-body flex-column">
         <LineTabs tabs={s.tabs} selId={s.selId} onChange={(id) => logic.changeSelId(id)} classPrefix="msg" />
         <ScrollList
           key={s.selId}

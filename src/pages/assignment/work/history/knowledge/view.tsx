@@ -29,7 +29,7 @@ export function HistoryKnowlefgePage() {
       titleView={<span style={AppBarc.titleStyle}>函数的性质第一讲 知识点统计</span>}
       body={
         <div className="stats-panel">
-          <div className="stats-bar">
+          <div className="stats-bar centred-row">
             <SelMapNav logic={logic} trailing={() => <LegendChips entries={LEGEND} />} />
           </div>
           <StatsGrid testId="knowledge-grid" aspectRatio={558 / 284} renderCell={renderCard} />

@@ -28,15 +28,15 @@ const RING_VALUE = 0.6;
 
 function Gauge({ color, label }: { color: string; label: string }) {
   return (
-    <div className="topic-gauge">
-      <div className="topic-gauge-square">
-        <i className="topic-gauge-outline" />
+    <div className="topic-gauge flex-column">
+      <div className="topic-gauge-square ring-gauge-box">
+        <i className="topic-gauge-outline ring-gauge-outline" />
         <ProgressCircle
           className="topic-gauge-ring"
           percent={RING_VALUE * 100}
           style={{ '--size': 'calc(var(--w) * 60)', '--track-width': 'calc(var(--w) * 4)', '--fill-color': color }}
         >
-          <span className="topic-gauge-figure">56%</span>
+          <span className="topic-gauge-figure ring-gauge-figure">56%</span>
         </ProgressCircle>
       </div>
       <span className="topic-gauge-label">{label}</span>
@@ -71,7 +71,7 @@ export function HistoryTopicPage() {
       titleView={<span style={AppBarc.titleStyle}>函数的性质第一讲 题目统计</span>}
       body={
         <div className="stats-panel">
-          <div className="stats-bar topic-bar">
+          <div className="stats-bar centred-row topic-bar">
             <Builder logic={logic}>
               {() => (
                 <div className="topic-tabs" role="tablist">
@@ -83,7 +83,7 @@ export function HistoryTopicPage() {
                         type="button"
                         role="tab"
                         aria-selected={selected}
-                        className={`topic-tab${selected ? ' topic-tab-selected' : ''}`}
+                        className={`topic-tab flex-column plain-button${selected ? ' topic-tab-selected' : ''}`}
                         onClick={() => logic.changeClassId(t.id)}
                       >
                         {t.text}

@@ -19,7 +19,7 @@ const LEVELS = { 1: level1, 2: level2, 3: level3 } as const;
 function ActivityCard({ item, isParent, onTap }: { item: Activity; isParent: boolean; onTap: () => void }) {
   const level = isParent ? levelOf(item['score']) : null;
   return (
-    <button type="button" className={`society-card${level !== null ? ' has-level' : ''}`} data-testid="society-card" onClick={onTap} style={{ backgroundImage: `url("${itemBg}")` }}>
+    <button type="button" className={`society-card flex-column${level !== null ? ' has-level' : ''}`} data-testid="society-card" onClick={onTap} style={{ backgroundImage: `url("${itemBg}")` }}>
       <span className="society-card-name">{String(item['name'] ?? '')}</span>
       <span className="line-clamp society-card-content">{String(item['content'] ?? '')}</span>
       {level !== null ? <img className="society-card-level" data-testid="society-level" data-level={level} src={LEVELS[level]} alt={`level${level}`} draggable={false} /> : null}
@@ -40,12 +40,12 @@ export function StuSocietyHomePage() {
     <div className="brand-page user-centre-page society-page" data-testid="society-page">
       <img className="brand-band user-centre-bg" src={loginBg} alt="" draggable={false} />
       <Header title="课外活动" />
-      <div className="society-progress" data-testid="society-progress" style={{ backgroundImage: `url("${headBg}")` }}>
+      <div className="society-progress flex-column" data-testid="society-progress" style={{ backgroundImage: `url("${headBg}")` }}>
         <span className="society-progress-label">活动总进度</span>
         <span className="society-progress-figure" data-testid="society-figure">
           {s.progress.totalCompleted}/{s.progress.total}
         </span>
-        <div className="society-progress-strip">
+        <div className="society-progress-strip centred-row">
           <span className="society-progress-text">总进度</span>
           <div className="society-progress-track" data-testid="society-bar">
             <div className="society-progress-fill" data-testid="society-fill" style={{ width: `${share * 100}%` }} />
@@ -55,7 +55,7 @@ export function StuSocietyHomePage() {
           </span>
         </div>
       </div>
-      <div className="society-body">
+      <div className="society-body flex-column">
       <LineTabs tabs={s.tabs} selId={s.selId} onChange={(id) => logic.changeSelId(id)} classPrefix="society" />
       <ScrollList key={s.selId} controller={waiting ? s.waitScroll : s.doneScroll} className="society-list" testId="society-list">
         {rows.length === 0 ? (

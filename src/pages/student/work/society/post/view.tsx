@@ -59,7 +59,7 @@ function PhotoTile({ entry, file, removable, onRemove }: { entry: string; file: 
     <div className="society-tile" data-testid="society-photo">
       {src ? <img className="society-tile-picture" src={src} alt="" decoding="async" draggable={false} /> : <div className="society-tile-picture" />}
       {removable ? (
-        <button type="button" className="society-tile-remove" aria-label="删除图片" onClick={onRemove}>
+        <button type="button" className="society-tile-remove icon-button" aria-label="删除图片" onClick={onRemove}>
           <img src={closeIcon} alt="" draggable={false} />
         </button>
       ) : null}
@@ -72,9 +72,9 @@ function VideoTile({ thumb, removable, onRemove }: { thumb: string; removable: b
   return (
     <div className="society-tile society-video-tile" data-testid="society-video">
       {src ? <img className="society-tile-picture" data-testid="society-video-thumb" src={src} alt="" draggable={false} /> : <div className="society-tile-picture society-video-dark" />}
-      <img className="society-video-play" src={play} alt="" draggable={false} />
+      <img className="society-video-play icon-picture" src={play} alt="" draggable={false} />
       {removable ? (
-        <button type="button" className="society-tile-remove" aria-label="删除视频" onClick={onRemove}>
+        <button type="button" className="society-tile-remove icon-button" aria-label="删除视频" onClick={onRemove}>
           <img src={closeIcon} alt="" draggable={false} />
         </button>
       ) : null}
@@ -123,12 +123,12 @@ export function StuSocietyPostPage() {
     <div className="brand-page user-centre-page society-page society-post-page" data-testid="society-post-page">
       <img className="brand-band user-centre-bg" src={loginBg} alt="" draggable={false} />
       <Header title={s.title} />
-      <div className="society-post-scroll">
+      <div className="society-post-scroll scroll-body">
         <Card title="基本信息" testId="society-basic">
           <InputItem label="活动名称" hint="请输入名称" controller={s.acNameController} readOnly={!editable} />
           <button
             type="button"
-            className="app-input-item society-date-row"
+            className="app-input-item centred-row society-date-row"
             data-testid="society-date"
             aria-disabled={s.isParent}
             onClick={() => {
@@ -139,7 +139,7 @@ export function StuSocietyPostPage() {
             <span className="society-date-value" data-testid="society-time">
               {s.timeText}
             </span>
-            <img className="society-date-arrow" src={arrow} alt="" draggable={false} />
+            <img className="society-date-arrow icon-picture" src={arrow} alt="" draggable={false} />
           </button>
           <InputItem label="活动地点" hint="请输入地点" controller={s.acAddressController} readOnly={!editable} />
           <InputItem label="参与人员" hint="请输入人员" controller={s.acStaffController} readOnly={!editable} />
@@ -153,7 +153,7 @@ export function StuSocietyPostPage() {
               <PhotoTile key={`${entry}-${i}`} entry={entry} file={logic.localFiles.get(entry)} removable={editable} onRemove={() => logic.delImg(i)} />
             ))}
             {editable && s.images.length < MAX_IMAGES ? (
-              <button type="button" className="society-tile society-add-tile" data-testid="society-add-photo" onClick={() => void logic.addImg()}>
+              <button type="button" className="society-tile society-add-tile icon-button" data-testid="society-add-photo" onClick={() => void logic.addImg()}>
                 <img src={camera} alt="" draggable={false} />
                 <span>上传照片</span>
               </button>
@@ -164,7 +164,7 @@ export function StuSocietyPostPage() {
           <div className="society-tiles">
             {logic.hasVideo ? <VideoTile thumb={s.videoThumb} removable={editable} onRemove={() => logic.delVideo()} /> : null}
             {!s.isParent ? (
-              <button type="button" className="society-tile society-add-tile" data-testid="society-add-video" onClick={() => void logic.addVedio()}>
+              <button type="button" className="society-tile society-add-tile icon-button" data-testid="society-add-video" onClick={() => void logic.addVedio()}>
                 <img src={videoAdd} alt="" draggable={false} />
                 <span>上传视频</span>
               </button>
@@ -173,10 +173,10 @@ export function StuSocietyPostPage() {
         </Card>
         {editable ? (
           <div className="society-actions">
-            <button type="button" className="society-save" onClick={() => void logic.userAction(0)}>
+            <button type="button" className="society-save outline-button" onClick={() => void logic.userAction(0)}>
               保存
             </button>
-            <button type="button" className="society-submit" onClick={() => void logic.userAction(1)}>
+            <button type="button" className="society-submit brand-button" onClick={() => void logic.userAction(1)}>
               提交
             </button>
           </div>

@@ -19,14 +19,14 @@ export function StuWorkTopicAnalysisPage() {
   };
 
   return (
-    <div className="analysis-page">
+    <div className="analysis-page flex-column">
       <div className="analysis-header">
         <Header title="" titleColor="#000000" centerTitle={false} backgroundColor="transparent" backIcon={pcloseIcon} />
       </div>
       <div className="analysis-paper">
         <DrawComponent1 />
         {/* Fingers may not write on a replay. */}
-        <div className="analysis-paper-guard" />
+        <div className="analysis-paper-guard full-cover" />
       </div>
       <Builder logic={logic} id={DACONTROL}>
         {() => {
@@ -34,16 +34,16 @@ export function StuWorkTopicAnalysisPage() {
           const playing = s.status === PlayStatus.play;
           const pct = `${Math.min(1, Math.max(0, s.progress)) * 100}%`;
           return (
-            <div className="analysis-controls" data-status={s.status}>
+            <div className="analysis-controls centred-row" data-status={s.status}>
               <button
                 type="button"
-                className="analysis-play"
+                className="analysis-play plain-button"
                 aria-label={playing ? '暂停' : '播放'}
                 onClick={() => (s.status === PlayStatus.stop ? logic.drawAudioPlay() : logic.drawAudioPause())}
               >
                 <img src={playing ? pauseIcon : playIcon} alt="" />
               </button>
-              <div className="analysis-track">
+              <div className="analysis-track centred-row">
                 <span className="analysis-time" data-testid="analysis-time">
                   {s.currentText}/{s.totalText}
                 </span>

@@ -28,20 +28,20 @@ export function StuWorkTopicPage() {
 
   return (
     <StuWorkFrame testId="stu-work-topic" title="题目详情">
-      <div className="stu-topic-card" data-testid="stu-topic-card">
-        <div className="stu-topic-head">
+      <div className="stu-topic-card scroll-body" data-testid="stu-topic-card">
+        <div className="stu-topic-head centred-row">
           <span className="stu-topic-label" data-testid="stu-topic-label">
             {questionLabel(a['no'])}
           </span>
           <span className="stu-topic-badges">
-            {answered && videoUrl !== '' ? <span className="stu-topic-badge is-video">有视频</span> : null}
-            {a['modify'] === true ? <span className="stu-topic-badge is-modified">二次修改</span> : null}
+            {answered && videoUrl !== '' ? <span className="stu-topic-badge inline-row is-video">有视频</span> : null}
+            {a['modify'] === true ? <span className="stu-topic-badge inline-row is-modified">二次修改</span> : null}
           </span>
         </div>
         {urls ? (
           <QuestionImages className="stu-topic-images" urls={urls} type={a['type']} result={a['result']} onTap={(url) => logic.preView(url)}>
             {answered && s.hasPersonalAudio ? (
-              <button type="button" className="stu-topic-personal" data-testid="personal-audio" aria-label="个人讲解" onClick={() => void logic.goPersonalAudio()}>
+              <button type="button" className="stu-topic-personal plain-button" data-testid="personal-audio" aria-label="个人讲解" onClick={() => void logic.goPersonalAudio()}>
                 <img src={dling} alt="" draggable={false} />
               </button>
             ) : null}
@@ -58,7 +58,7 @@ export function StuWorkTopicPage() {
           </Builder>
         ) : null}
         {answered && publicUrl !== '' ? (
-          <button type="button" className="stu-topic-public" data-testid="public-audio" aria-label="讲解回放" onClick={() => void logic.goPublicAudio()}>
+          <button type="button" className="stu-topic-public plain-button" data-testid="public-audio" aria-label="讲解回放" onClick={() => void logic.goPublicAudio()}>
             <img className="stu-topic-public-picture" src={audiopoint} alt="" draggable={false} />
             <span className="stu-topic-public-play">
               <img src={playPicture} alt="" draggable={false} />
