@@ -1,7 +1,6 @@
 // Tokens and shared styles first: every other sheet comes after them and may refine them.
 import './app/tokens.css';
 import './components/public/shared.css';
-import './antdReact19';
 import { StrictMode, createElement, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { applySystemBars } from './platform/systemBars';
