@@ -19,11 +19,12 @@ export function exposeTestHooks(ready: Promise<void>): void {
   // Loaded here rather than imported, so the outbox's code stays out of the installed build's
   // first bundle (the app itself loads it after the first screen).
   let outbox: MarkingOutbox | null = null;
-  void import('../utils/markingOutbox').then((m) => {
+  const outboxLoaded = import('../utils/markingOutbox').then((m) => {
     outbox = m.markingOutbox;
   });
   const hooks = {
-    ready,
+    /** The app has started, and every hook below is there. */
+    ready: Promise.all([ready, outboxLoaded]).then(() => undefined),
     prefs,
     navigator,
     container,
@@ -44,7 +45,7 @@ export function exposeTestHooks(ready: Promise<void>): void {
     get crashReport() {
       return crashReportStatus();
     },
-    /** The marked pages waiting on the device: `outbox.pending(account)` (null while loading). */
+    /** The marked pages waiting on the device: `outbox.pending(account)`. */
     get outbox() {
       return outbox;
     },
