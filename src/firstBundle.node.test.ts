@@ -59,8 +59,18 @@ function firstBundle(): Set<string> {
 describe('the first bundle', () => {
   const bundle = firstBundle();
 
-  it('holds the frame, the bar and the home tab', () => {
-    for (const file of ['src/screen/navigatorView.tsx', 'src/components/public/tabFrame.tsx', 'src/pages/index/home/view.tsx', 'src/pages/index/edu/logic.ts']) {
+  it("holds the frame, the bar, the home tab, every tab's controller and antd-mobile's base sheet", () => {
+    for (const file of [
+      'src/screen/navigatorView.tsx',
+      'src/components/public/tabFrame.tsx',
+      'src/pages/index/home/view.tsx',
+      'src/pages/index/edu/logic.ts',
+      'src/pages/index/table/logic.ts',
+      'src/pages/index/sources/logic.ts',
+      'src/pages/index/user/logic.ts',
+      // The body's font and colour: without it the first screen is drawn in other letters.
+      'pkg:antd-mobile/es/global',
+    ]) {
       expect(bundle).toContain(file);
     }
   });
