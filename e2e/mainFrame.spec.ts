@@ -186,6 +186,22 @@ test.describe('main frame', () => {
     await expect(tab(page, '教学课')).toHaveAttribute('aria-selected', 'true');
     await expect(tab(page, '资源库')).toHaveAttribute('aria-selected', 'false');
   });
+
+  test('each tab\'s first tap shows its page with its icon; only the shown page takes input', async ({ page }) => {
+    await openApp(page);
+    const names = ['首页', '教学课', '课程表', '资源库', '我的'];
+    for (const [i, name] of [...names.entries()].slice(1).concat([[0, names[0]!]])) {
+      await tab(page, name).click();
+      await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
+      await expect(page.locator(`[data-tab="${i}"]`)).toBeInViewport({ ratio: 1 });
+      for (const [j] of names.entries()) {
+        await expect(page.locator(`[data-tab="${j}"]`)).toHaveJSProperty('inert', j !== i);
+      }
+      // Every icon of the bar drawn, the selected one included.
+      const drawn = await page.getByTestId('tabbar').locator('img').evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0));
+      expect(drawn).toEqual([true, true, true, true, true]);
+    }
+  });
 });
 
 test.describe('main frame: pen and logout', () => {

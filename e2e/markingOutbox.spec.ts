@@ -146,6 +146,26 @@ test('the app reloaded 400 ms after 提交: the homework opened again sends the 
   await expectTakenOnce(page, server, verdicts);
 });
 
+test('a page left waiting goes at the next cold start of a logged-in account, no marking screen opened', async ({ page, context, server }) => {
+  const account = '3002';
+  await openApp(page, { prefs: { userInfo: { t: 's', v: JSON.stringify({ id: 3002, name: '孙晓梅' }) } } });
+  await openScreen(page, EXAM);
+  const verdicts = await markPage(page);
+  await server.rule({ method: 'POST', path: UPLOAD, status: 500, body: { code: 500, msg: '服务器错误' } });
+  await submit(page);
+  await expect(toast(page, '图片上传失败')).toBeVisible({ timeout: 5000 });
+  await expect.poll(() => outboxSize(page, account)).toBe(1);
+  // The run that kept the page ends; a new one starts on the main frame, as after a phone restart.
+  await page.close();
+  await server.clearRules();
+  const next = await context.newPage();
+  await next.goto('/');
+  await waitForApp(next);
+  await expect.poll(() => outboxSize(next, account), { timeout: 20_000 }).toBe(0);
+  expect(await stackNames(next)).toEqual(['/index']);
+  await expectTakenOnce(next, server, verdicts);
+});
+
 test('every marking post names the student the header showed at the tap, across a failure', async ({ page, server }) => {
   test.setTimeout(60_000);
   await openApp(page);

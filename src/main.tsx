@@ -1,7 +1,8 @@
 // Tokens and shared styles first: every other sheet comes after them and may refine them.
 import './app/tokens.css';
 import './components/public/shared.css';
-import './antdReact19';
+// antd-mobile's base sheet (its variables, the body's font and colour) comes before every screen's.
+import 'antd-mobile/es/global';
 import { StrictMode, createElement, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { applySystemBars } from './platform/systemBars';

@@ -8,7 +8,7 @@ import { orientationLocks } from '../platform/orientation';
 import { markingProbe } from '../pages/assignment/marking/markingProbe';
 import { setOsVersionText } from '../platform/osVersion';
 import { videoCompressHooks } from '../platform/videoCompress';
-import { markingOutbox } from '../utils/markingOutbox';
+import type { MarkingOutbox } from '../utils/markingOutbox';
 
 /**
  * In the web build used for browser tests and the developer tools, a handle on the app's own
@@ -16,8 +16,15 @@ import { markingOutbox } from '../utils/markingOutbox';
  */
 export function exposeTestHooks(ready: Promise<void>): void {
   if (!DEV_TOOLS) return;
+  // Loaded here rather than imported, so the outbox's code stays out of the installed build's
+  // first bundle (the app itself loads it after the first screen).
+  let outbox: MarkingOutbox | null = null;
+  const outboxLoaded = import('../utils/markingOutbox').then((m) => {
+    outbox = m.markingOutbox;
+  });
   const hooks = {
-    ready,
+    /** The app has started, and every hook below is there. */
+    ready: Promise.all([ready, outboxLoaded]).then(() => undefined),
     prefs,
     navigator,
     container,
@@ -39,7 +46,9 @@ export function exposeTestHooks(ready: Promise<void>): void {
       return crashReportStatus();
     },
     /** The marked pages waiting on the device: `outbox.pending(account)`. */
-    outbox: markingOutbox,
+    get outbox() {
+      return outbox;
+    },
     /** `videoCompress.fail = true` makes every video compression fail. */
     videoCompress: videoCompressHooks,
   };

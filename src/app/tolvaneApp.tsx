@@ -1,6 +1,4 @@
 import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
-import { ConfigProvider } from 'antd-mobile';
-import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { NavigatorView, afterFirstScreen, preloadPage, setPageLoader, type PageLoader } from '../screen/navigatorView';
 import { navigator } from '../screen';
 import { RouteConfig, initialRouteFor, opensFrom } from '../router/routeConfig';
@@ -86,7 +84,7 @@ export interface TolvaneAppProps {
   role: string;
 }
 
-/** The root view: theme, locale, fixed text scale, the loading overlay, toasts and the navigator. */
+/** The root view: theme, fixed text scale, the loading overlay, toasts and the navigator. */
 export function TolvaneApp({ role }: TolvaneAppProps) {
   useState(() => {
     applyTheme();
@@ -102,6 +100,8 @@ export function TolvaneApp({ role }: TolvaneAppProps) {
     afterFirstScreen(() => {
       setFirstScreenUp(true);
       void import('./rootState').then((m) => m.rootState.initState());
+      // antd-mobile's imperative popups render through this; no first screen opens one.
+      void import('../antdReact19');
       if (prefetchStarted) return;
       prefetchStarted = true;
       // The bottom sheets' popup, so a first sheet opens in the frame of its tap.
@@ -115,17 +115,17 @@ export function TolvaneApp({ role }: TolvaneAppProps) {
       });
     });
   }, []);
+  // antd-mobile's controls speak zh-CN without a provider (its default locale); wrapping the app in
+  // one would only bring the locale table into the first bundle.
   return (
-    <ConfigProvider locale={zhCN}>
-      <div className="app-frame">
-        <NavigatorView loader={loader} />
-        {firstScreenUp ? (
-          <Suspense fallback={null}>
-            <LoadingOverlay />
-          </Suspense>
-        ) : null}
-        <ToastHost />
-      </div>
-    </ConfigProvider>
+    <div className="app-frame">
+      <NavigatorView loader={loader} />
+      {firstScreenUp ? (
+        <Suspense fallback={null}>
+          <LoadingOverlay />
+        </Suspense>
+      ) : null}
+      <ToastHost />
+    </div>
   );
 }

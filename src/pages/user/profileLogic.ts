@@ -1,7 +1,6 @@
 import { Logic, navigator } from '../../screen';
 import { prefs as appPrefs, type PreferencesStore } from '../../platform/preferences';
 import { createImagePicker, fileNameOf, type ImagePicker } from '../../platform/imagePicker';
-import { compressFromFile as compressPicture, compressQuality, decodesInBrowser, pictureRefusal } from '../../platform/imageCompress';
 import { loading } from '../../platform/loading';
 import { HttpUtil } from '../../utils/http/httpUtil';
 import { AppToast } from '../../utils/toast';
@@ -10,6 +9,9 @@ import { showSelectBox, type SelectBoxProps, type SelectEntry } from '../../comp
 import { parseProfile } from '../index/index/logic';
 
 export const AVATAR_PATH = 'api/pvo/v1/user/avatar';
+
+/** The picture checks and compression: loaded at an avatar change, not with the "me" tabs. */
+const pictures = () => import('../../platform/imageCompress');
 
 /** The avatar's source choice: "id" 0 is the camera, anything else the gallery. */
 export const AVATAR_CHOICES: readonly SelectEntry[] = [
@@ -55,7 +57,7 @@ export abstract class ProfileLogic<S extends ProfileFields> extends Logic<S> {
       confirm: deps.confirm ?? showConfirm,
       toNamed: deps.toNamed ?? ((route, args) => navigator.toNamed(route, args)),
       selectBox: deps.selectBox ?? ((props) => void showSelectBox(props)),
-      decodes: deps.decodes ?? decodesInBrowser,
+      decodes: deps.decodes ?? ((file) => pictures().then((m) => m.decodesInBrowser(file))),
     };
   }
 
@@ -117,6 +119,7 @@ export abstract class ProfileLogic<S extends ProfileFields> extends Logic<S> {
     const picked = await this.picker!.pickImage(Number(item['id']) === 0 ? 'camera' : 'gallery');
     if (!picked) return;
     const name = fileNameOf(picked.path);
+    const { pictureRefusal, compressQuality } = await pictures();
     const problem = await pictureRefusal(picked.file, this.deps.decodes);
     if (problem) {
       this.deps.toast(problem);
@@ -141,7 +144,7 @@ export abstract class ProfileLogic<S extends ProfileFields> extends Logic<S> {
   }
 
   compressFromFile(file: Blob, quality: number): Promise<Blob | null> {
-    return compressPicture(file, quality);
+    return pictures().then((m) => m.compressFromFile(file, quality));
   }
 
   /** The stored "userInfo" takes the new avatar, so the next start shows it. */

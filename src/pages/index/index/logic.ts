@@ -3,8 +3,7 @@ import type { PreferencesStore } from '../../../platform/preferences';
 import { exitApp } from '../../../platform/appExit';
 import { HttpUtil, type ReplyMap } from '../../../utils/http/httpUtil';
 import { showConfirm, type ConfirmRequest } from '../../../components/public/modalDialog';
-import { showAgreement as openAgreement, type AgreementProps } from '../../../components/public/agreement';
-import { showReAgreement } from '../../../components/public/reAgreement';
+import type { AgreementProps } from '../../../components/public/agreement';
 import type { DialogHandle } from '../../../components/public/dialogHandle';
 import { penSessionDeps, sleep, type PenMessageChannel, type PenMethodChannel, type PenSessionDeps } from '../../../utils/penSession';
 import { PenUpload } from '../../student/penUpload';
@@ -22,6 +21,14 @@ export const LOGOUT_PATH = 'api/pvo/v1/user/logout';
 export const LOGOUT_KEYS = ['token', 'tokenExpired', 'refresh_token_Expired', 'userInfo', 'refresh_token'] as const;
 
 export type { ConfirmRequest };
+
+type AgreementDialogs = Required<Pick<IndexDeps, 'agreement' | 'reAgreement'>>;
+
+/** The first run's two prompts: their code loads when the first is due, not with the frame. */
+async function loadAgreementDialogs(): Promise<AgreementDialogs> {
+  const [first, second] = await Promise.all([import('../../../components/public/agreement'), import('../../../components/public/reAgreement')]);
+  return { agreement: first.showAgreement, reAgreement: second.showReAgreement };
+}
 
 export interface IndexDeps extends PenSessionDeps {
   http?: Pick<HttpUtil, 'request'>;
@@ -45,10 +52,12 @@ export class IndexLogic extends Logic<IndexState> {
   methodChannel: PenMethodChannel | undefined;
   messageChannel: PenMessageChannel | undefined;
 
-  private readonly deps: Required<IndexDeps>;
+  private readonly deps: Required<Omit<IndexDeps, keyof AgreementDialogs>> & Pick<IndexDeps, keyof AgreementDialogs>;
   private readonly upload: PenUpload;
   /** The agreement dialog shown now, closed by agreeing. */
   private agreementDialog: DialogHandle | undefined;
+  /** The two prompts, once the first is due. */
+  private dialogs: AgreementDialogs | undefined;
 
   constructor(deps: IndexDeps = {}) {
     super();
@@ -58,8 +67,8 @@ export class IndexLogic extends Logic<IndexState> {
       toNamed: deps.toNamed ?? ((route, args) => navigator.toNamed(route, args)),
       offAllNamed: deps.offAllNamed ?? ((route, args) => void navigator.offAllNamed(route, args)),
       confirm: deps.confirm ?? showConfirm,
-      agreement: deps.agreement ?? openAgreement,
-      reAgreement: deps.reAgreement ?? showReAgreement,
+      agreement: deps.agreement,
+      reAgreement: deps.reAgreement,
       exit: deps.exit ?? exitApp,
     };
     this.upload = new PenUpload(this, () => this.state, {
@@ -95,7 +104,7 @@ export class IndexLogic extends Logic<IndexState> {
     this.prefs = this.deps.prefs;
     const text = this.prefs.getString('userInfo');
     if (text !== undefined) this.state.info = parseProfile(text);
-    if (this.prefs.getBool('beforeAgr') !== true) void this.showAgreement();
+    if (this.prefs.getBool('beforeAgr') !== true) this.showAgreement().catch((e: unknown) => console.warn('agreement not shown', e));
     this.initAddListen();
     // The back guard and the "me" tab read the login from here.
     this.update();
@@ -112,16 +121,25 @@ export class IndexLogic extends Logic<IndexState> {
   async showAgreement(): Promise<void> {
     await this.wait(AGREEMENT_DELAY_MS);
     if (this.isClosed) return;
-    this.agreementDialog = this.deps.agreement({
+    const dialogs = await this.agreementDialogs();
+    if (this.isClosed) return;
+    this.dialogs = dialogs;
+    this.agreementDialog = dialogs.agreement({
       onAgree: () => void this.sureAgreement(),
       onRefuse: () => this.refuseAgreement(),
     });
   }
 
+  private agreementDialogs(): Promise<AgreementDialogs> {
+    const { agreement, reAgreement } = this.deps;
+    if (agreement && reAgreement) return Promise.resolve({ agreement, reAgreement });
+    return loadAgreementDialogs().then((d) => ({ agreement: agreement ?? d.agreement, reAgreement: reAgreement ?? d.reAgreement }));
+  }
+
   /** "拒绝": the second prompt; its "仍不同意" opens the showcase over it, as often as asked. */
   private refuseAgreement(): void {
     this.agreementDialog?.close();
-    this.agreementDialog = this.deps.reAgreement({
+    this.agreementDialog = this.dialogs!.reAgreement({
       onAgree: () => void this.sureAgreement(),
       onRefuse: () => void this.deps.toNamed('/teacher'),
     });

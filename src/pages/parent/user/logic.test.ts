@@ -123,7 +123,8 @@ describe('parent me tab: logged in', () => {
     ]);
     const close = vi.fn();
     t.sheets[0]!.onSelect({ text: '从相册选择', id: 1 }, close);
-    await vi.advanceTimersByTimeAsync(0);
+    // The picture checks load at the first avatar change.
+    await vi.waitFor(() => expect(close).toHaveBeenCalled());
     expect(t.uploads).toHaveLength(1);
     expect(t.logic.state.userInfo['avatar']).toBe('http://files/new.jpg');
     expect(JSON.parse(t.prefs.getString('userInfo')!)).toEqual({ ...PARENT, avatar: 'http://files/new.jpg' });
