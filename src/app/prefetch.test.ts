@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pictureWarmer, sheetPictures, startPrefetch } from './prefetch';
+import { cssPictures, pictureWarmer, sheetPictures, startPrefetch } from './prefetch';
 
 const OPENS: Record<string, string[]> = {
   '/index': ['/login', '/teacher', '/user/collect'],
@@ -139,5 +139,18 @@ describe('idle picture warm-up', () => {
     const read = new WeakSet<CSSStyleSheet>();
     expect(sheetPictures([sheet], read)).toEqual(['data:image/svg+xml,%3csvg%3e%3c/svg%3e', '/assets/card-1a2b.png', '/assets/mask.svg']);
     expect(sheetPictures([sheet], read)).toEqual([]);
+  });
+});
+
+describe('pictures named by a style value', () => {
+  const svg = "data:image/svg+xml,%3csvg%20viewBox='0%200%2010%2010'%3e%3cpath%20fill='url(%23g)'/%3e%3c/svg%3e";
+  it.each([
+    ['an inlined SVG with quotes and brackets of its own', `url("${svg}")`, [svg]],
+    ['single quotes around one with double quotes', `url('data:image/svg+xml,%3csvg%20a="b"%3e')`, ['data:image/svg+xml,%3csvg%20a="b"%3e']],
+    ['an escaped quote', 'url("data:image/svg+xml,%3csvg%20a=\\"b\\"%3e")', ['data:image/svg+xml,%3csvg%20a="b"%3e']],
+    ['several layers, no quotes, not a picture', 'url(/assets/a.png), linear-gradient(red, blue), url("/fonts/x.woff2"), url(b.webp?v=2)', ['/assets/a.png', 'b.webp?v=2']],
+    ['none', 'none', []],
+  ])('%s', (_, value, expected) => {
+    expect(cssPictures(value)).toEqual(expected);
   });
 });

@@ -143,8 +143,19 @@ export function pictureWarmer(deps: PictureWarmerDeps): { add: (urls: Iterable<s
 
 /** Where a style rule can name a picture. */
 const PICTURE_PROPERTIES = ['background-image', 'mask-image', '-webkit-mask-image', 'list-style-image', 'border-image-source', 'content'];
-const CSS_URL = /url\(\s*(["']?)([^"')]+)\1\s*\)/g;
+// A quoted address runs to its own closing quote: an inlined SVG picture has quotes and brackets of its own.
+const CSS_URL = /url\(\s*(?:"((?:[^"\\]|\\.)*)"|'((?:[^'\\]|\\.)*)'|([^"'()\s]+))\s*\)/g;
 const PICTURE_URL = /^data:image\/|\.(svg|png|jpe?g|webp|gif)(\?|#|$)/i;
+
+/** The pictures a style value names (`url(...)`), in order. */
+export function cssPictures(value: string): string[] {
+  const found: string[] = [];
+  for (const m of value.matchAll(CSS_URL)) {
+    const url = (m[1] ?? m[2] ?? m[3] ?? '').replace(/\\(.)/g, '$1');
+    if (PICTURE_URL.test(url)) found.push(url);
+  }
+  return found;
+}
 
 /** The pictures named by the rules of `sheets` not read before (`read` remembers them), in order. */
 export function sheetPictures(sheets: Iterable<CSSStyleSheet>, read: WeakSet<CSSStyleSheet>): string[] {
@@ -157,7 +168,7 @@ export function sheetPictures(sheets: Iterable<CSSStyleSheet>, read: WeakSet<CSS
       for (const property of PICTURE_PROPERTIES) {
         const value = style.getPropertyValue(property);
         if (!value.includes('url(')) continue;
-        for (const m of value.matchAll(CSS_URL)) if (PICTURE_URL.test(m[2]!)) found.push(m[2]!);
+        found.push(...cssPictures(value));
       }
     }
   };
