@@ -95,9 +95,12 @@ export async function openApp(page: Page, options: OpenAppOptions = {}): Promise
     }
     await store.flush();
   }, Object.entries(prefs));
-  holding = false;
   await options.beforeStart?.();
-  await page.reload();
+  // Released only once the reload has replaced the writing load: a call that load sent meanwhile
+  // (its update check, after its first screen) must not reach the stand-in after `beforeStart`
+  // has set its rules. The new load's calls wait for its own first screen, well after this.
+  await page.reload({ waitUntil: 'commit' });
+  holding = false;
   await waitForApp(page);
   await page.unroute(API_CALLS, hold);
 }

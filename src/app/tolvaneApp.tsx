@@ -10,7 +10,7 @@ import { ToastHost } from '../utils/toastView';
 import { HttpUtil } from '../utils/http/httpUtil';
 import { loadPopup } from '../components/public/bottomSheet';
 import { applyTheme } from './applyTheme';
-import { startPrefetch, whenIdle } from './prefetch';
+import { startPictureWarmup, startPrefetch, whenIdle } from './prefetch';
 
 import { DEV_TOOLS } from './buildFlags';
 
@@ -106,9 +106,10 @@ export function TolvaneApp({ role }: TolvaneAppProps) {
       prefetchStarted = true;
       // The bottom sheets' popup, so a first sheet opens in the frame of its tap.
       whenIdle(() => void loadPopup());
+      const warmNewPictures = startPictureWarmup();
       startPrefetch({
         opensFrom,
-        load: (name) => preloadPage(name, loader),
+        load: (name) => preloadPage(name, loader).then(warmNewPictures),
         current: shownPage,
         subscribe: navigator.subscribe,
         whenIdle,
