@@ -28,21 +28,6 @@ const ICONS: Record<string, string> = {
   'assets/user-s.png': userIconS,
 };
 
-/**
- * The bar's icons, decoded once the first screen is up: a picture's first use builds its document,
- * which would otherwise fall into the first tap on each tab. Kept for the run, so they stay decoded.
- */
-const decodedIcons: HTMLImageElement[] = [];
-function decodeIcons(): void {
-  if (decodedIcons.length > 0) return;
-  for (const src of Object.values(ICONS)) {
-    const img = new Image();
-    img.src = src;
-    decodedIcons.push(img);
-    img.decode().catch(() => {});
-  }
-}
-
 /** What one tab page of a frame shows, given the frame's logic. */
 export interface FrameSlot<F> {
   render: (frame: F) => ReactNode;
@@ -134,7 +119,6 @@ export interface TabBarProps {
 
 /** The white bottom bar: one tab per entry, the selected one with its own icon and bold name. */
 export function TabBar({ logic, tabs, currentId, controller }: TabBarProps) {
-  useEffect(() => afterFirstScreen(decodeIcons), []);
   return (
     <Builder logic={logic} id="tabbar">
       {() => (
