@@ -6,8 +6,8 @@ import { waitCardFigures, type RingFigure } from './waitFigures';
 import './waitItem.css';
 
 /**
- * A share as an arc round a thin outline, the figure in the middle. One circle drawn once: a card
- * has two, and a page of cards many, so the ring carries no track circle, wrappers or animation.
+ * A share as an arc round a thin outline, the figure in the middle. A page of cards draws many
+ * rings, so the arc is one circle, with no track circle, no wrappers and no animation.
  */
 function Ring({ label, figure, color }: { label: string; figure: RingFigure; color: string }) {
   const style = { '--percent': figure.percent, '--fill-color': color } as CSSProperties;
