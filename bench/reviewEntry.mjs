@@ -70,7 +70,7 @@ const tapToCards = (page) =>
         tile.click();
         const check = () => {
           const card = document.querySelector('section[data-route="/work/wait"] [data-testid="wait-item"]');
-          if (!card || card.getBoundingClientRect().height === 0 || card.querySelectorAll('.adm-progress-circle').length < 2) {
+          if (!card || card.getBoundingClientRect().height === 0 || card.querySelectorAll('[data-testid="wait-ring"] svg').length < 2) {
             requestAnimationFrame(check);
             return;
           }

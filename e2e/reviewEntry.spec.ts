@@ -116,7 +116,7 @@ test.describe('pending-review list', () => {
     const cards = screen.getByTestId('wait-item');
     await expect(cards).toHaveCount(10);
     const ring = (card: Locator, i: number) => card.getByTestId('wait-ring').nth(i);
-    const percent = (r: Locator) => r.locator('.adm-progress-circle').evaluate((el) => getComputedStyle(el).getPropertyValue('--percent').trim());
+    const percent = (r: Locator) => r.locator('.wait-ring-arc').evaluate((el) => getComputedStyle(el).getPropertyValue('--percent').trim());
     // card position, figures, class names, objective and subjective texts, arc percents
     const cases = [
       { n: 1, figures: ['40份', '21题', '9题'], classes: ['06班', '07班'], rings: ['45%', '25%'], arcs: ['45', '25'] },

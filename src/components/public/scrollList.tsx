@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useState, type ReactNode } from 'react';
 import type { ScrollController } from '../../utils/scrollController';
 
 export interface ScrollListProps {
@@ -26,17 +26,17 @@ export function ScrollList({ controller, className, testId, children }: ScrollLi
   );
 }
 
-/** Cards added per frame while an arriving page is put into a list. */
-export const ITEMS_PER_FRAME = 3;
 /** What a list shows at once when it is first drawn (a first page, a new query). */
 export const FIRST_ITEMS = 12;
 
 /**
- * How many of a list's `total` items to draw now. A page that arrives is drawn a few cards per
- * frame rather than all in one task, so the list keeps moving while it grows; a list that shrinks
- * (a new query) follows at once.
+ * How many of a list's `total` items to draw now. A first screenful is drawn at once; the rest, and
+ * every page that arrives later, is drawn as a transition: React builds the new cards in slices
+ * of a few milliseconds between frames and puts them in the page together, so no task runs long
+ * and the list is laid out once per page, not once per slice. A list that shrinks (a new query)
+ * follows at once.
  */
-export function useRenderedCount(total: number, perFrame = ITEMS_PER_FRAME): number {
+export function useRenderedCount(total: number): number {
   const [shown, setShown] = useState(() => Math.min(total, FIRST_ITEMS));
   const [seenTotal, setSeenTotal] = useState(total);
   if (total !== seenTotal) {
@@ -46,9 +46,7 @@ export function useRenderedCount(total: number, perFrame = ITEMS_PER_FRAME): num
   }
   const count = Math.min(shown, total);
   useEffect(() => {
-    if (count >= total) return undefined;
-    const frame = requestAnimationFrame(() => setShown((n) => Math.min(total, n + perFrame)));
-    return () => cancelAnimationFrame(frame);
-  }, [count, total, perFrame]);
+    if (count < total) startTransition(() => setShown(total));
+  }, [count, total]);
   return count;
 }

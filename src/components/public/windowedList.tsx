@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useDeferredValue, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { subscribeMetrics, w } from '../../platform/screenMetrics';
 import type { ScrollController } from '../../utils/scrollController';
 import { ScrollList } from './scrollList';
@@ -29,6 +29,12 @@ function rangeFor(controller: ScrollController, viewport: number, rowPx: number,
   return { start: Math.min(start, count), end: Math.min(count, start + visible + 2 * OVERSCAN) };
 }
 
+/** The end of the rows that are on screen now. */
+function visibleEnd(controller: ScrollController, rowPx: number, count: number): number {
+  const viewport = controller.viewport > 0 ? controller.viewport : FIRST_ROWS * rowPx;
+  return Math.min(count, Math.ceil((controller.offset + viewport) / rowPx));
+}
+
 /**
  * A long list of rows of one height: only the rows near the visible part are in the page, and
  * spacers keep the full scroll height, so the end of the list is where it would be.
@@ -51,13 +57,17 @@ export function WindowedList<T>({ controller, items, rowUnits, className, testId
     [controller, rowPx, items.length],
   );
 
+  // The rows kept below the visible ones are not needed yet: they are added in a pass React may
+  // split between frames, so a page that arrives or a row that scrolls near costs no long task.
+  const deferredEnd = useDeferredValue(range.end);
+  const end = Math.min(range.end, Math.max(deferredEnd, visibleEnd(controller, rowPx, items.length)));
   const rows: ReactNode[] = [];
-  for (let i = range.start; i < range.end; i++) rows.push(renderRow(items[i]!, i));
+  for (let i = range.start; i < end; i++) rows.push(renderRow(items[i]!, i));
   return (
     <ScrollList controller={controller} className={className} testId={testId}>
       <div style={{ height: range.start * rowPx }} />
       {rows}
-      <div style={{ height: (items.length - range.end) * rowPx }} />
+      <div style={{ height: (items.length - end) * rowPx }} />
     </ScrollList>
   );
 }

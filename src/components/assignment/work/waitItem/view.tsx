@@ -1,34 +1,27 @@
 import { memo, type CSSProperties } from 'react';
-import { ProgressCircle } from 'antd-mobile';
 import { navigator } from '../../../../screen';
 import { showReadActionDialog } from '../readActionDialog/view';
 import { showWorkOverDialog } from '../workOverDialog/view';
-import wzgIcon from '../../../../assets/wzg.svg';
-import wygIcon from '../../../../assets/wyg.svg';
-import wwgIcon from '../../../../assets/wwg.svg';
-import wyIcon from '../../../../assets/wy.svg';
-import wwIcon from '../../../../assets/ww.svg';
-import powerIcon from '../../../../assets/power.svg';
-import listIcon from '../../../../assets/list.svg';
-import editIcon from '../../../../assets/edit.svg';
 import { waitCardFigures, type RingFigure } from './waitFigures';
 import './waitItem.css';
 
+/**
+ * A share as an arc round a thin outline, the figure in the middle. A page of cards draws many
+ * rings, so the arc is one circle, with no track circle, no wrappers and no animation.
+ */
 function Ring({ label, figure, color }: { label: string; figure: RingFigure; color: string }) {
-  const style = {
-    '--size': 'calc(var(--w) * 60)',
-    '--track-width': 'calc(var(--w) * 4)',
-    '--track-color': 'transparent',
-    '--fill-color': color,
-  } as CSSProperties;
+  const style = { '--percent': figure.percent, '--fill-color': color } as CSSProperties;
   return (
     <div className="wait-ring flex-column" data-testid="wait-ring" aria-label={`${label}${figure.text}`}>
       <span className="wait-ring-label">{label}</span>
       <div className="wait-ring-box ring-gauge-box">
         <span className="wait-ring-outline ring-gauge-outline" />
-        <ProgressCircle className="wait-ring-arc" percent={figure.percent} style={style}>
+        <svg className="wait-ring-arc" style={style} aria-hidden="true">
+          <circle className="wait-ring-fill" />
+        </svg>
+        <div className="wait-ring-info">
           <span className="wait-ring-text ring-gauge-figure">{figure.text}</span>
-        </ProgressCircle>
+        </div>
       </div>
     </div>
   );
@@ -50,15 +43,15 @@ export const WorkWaitItem = memo(function WorkWaitItem({ item, tablet }: WorkWai
         </span>
         <span className="white-card-figures centred-row wait-item-figures" data-testid="wait-item-figures">
           <span>
-            <img src={wzgIcon} alt="" />
+            <i className="wait-icon wait-icon-total" />
             {f.total}份
           </span>
           <span>
-            <img src={wygIcon} alt="" />
+            <i className="wait-icon wait-icon-done" />
             {f.completed}题
           </span>
           <span>
-            <img src={wwgIcon} alt="" />
+            <i className="wait-icon wait-icon-left" />
             {f.unfinished}题
           </span>
         </span>
@@ -68,11 +61,11 @@ export const WorkWaitItem = memo(function WorkWaitItem({ item, tablet }: WorkWai
           <div key={i} className="wait-item-class flex-column" data-testid="wait-item-class">
             <span className="wait-item-class-name">{c.name}</span>
             <span className="wait-item-class-done">
-              <img src={wyIcon} alt="" />
+              <i className="wait-icon wait-icon-class-done" />
               {c.completed}题
             </span>
             <span className="wait-item-class-left">
-              <img src={wwIcon} alt="" />
+              <i className="wait-icon wait-icon-class-left" />
               {c.unfinished}题
             </span>
           </div>
@@ -83,15 +76,15 @@ export const WorkWaitItem = memo(function WorkWaitItem({ item, tablet }: WorkWai
       </div>
       <div className="wait-item-actions centred-row">
         <button type="button" className="tap-area" onClick={() => void showWorkOverDialog()}>
-          <img src={powerIcon} alt="" />
+          <i className="wait-icon wait-icon-power" />
           强制结束
         </button>
         <button type="button" className="tap-area" onClick={() => void navigator.toNamed('/work/detail')}>
-          <img src={listIcon} alt="" />
+          <i className="wait-icon wait-icon-list" />
           查看明细
         </button>
         <button type="button" className="tap-area" onClick={() => void showReadActionDialog()}>
-          <img src={editIcon} alt="" />
+          <i className="wait-icon wait-icon-edit" />
           开始批阅
         </button>
       </div>

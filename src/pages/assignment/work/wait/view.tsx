@@ -7,7 +7,7 @@ import { WorkWaitItem } from '../../../../components/assignment/work/waitItem/vi
 import { WorkWaitLogic } from './logic';
 import './workWait.css';
 
-/** The cards; an arriving page is added a few cards per frame. */
+/** The cards; an arriving page is built between frames and added at once. */
 function WaitGrid({ items, tablet }: { items: readonly Record<string, unknown>[]; tablet: boolean }) {
   const count = useRenderedCount(items.length);
   const cells = [];
