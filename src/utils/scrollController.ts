@@ -42,11 +42,26 @@ export class ScrollController {
     };
   }
 
-  /** Runs `action` at every scroll that arrives at the end of the list. */
+  /**
+   * Runs `action` at every scroll that arrives at the end of the list. The scroll event is part of
+   * a frame, so the action runs in a task of its own after it: what it starts (a request, the
+   * overlay) does not hold the frame up. Arrivals before that task runs count once; the returned
+   * function also cancels an action not run yet.
+   */
   onEnd(action: () => void): () => void {
-    return this.addListener(() => {
-      if (this.atEnd) action();
+    let pending: ReturnType<typeof setTimeout> | null = null;
+    const stop = this.addListener(() => {
+      if (!this.atEnd || pending !== null) return;
+      pending = setTimeout(() => {
+        pending = null;
+        action();
+      }, 0);
     });
+    return () => {
+      stop();
+      if (pending !== null) clearTimeout(pending);
+      pending = null;
+    };
   }
 
   jumpTo(offset: number): void {

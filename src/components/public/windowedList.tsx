@@ -35,11 +35,21 @@ function visibleEnd(controller: ScrollController, rowPx: number, count: number):
   return Math.min(count, Math.ceil((controller.offset + viewport) / rowPx));
 }
 
+/** Whether `next` is `shown` with rows added after it. */
+function appends<T>(next: readonly T[], shown: readonly T[]): boolean {
+  return next.length > shown.length && shown.length > 0 && next[0] === shown[0] && next[shown.length - 1] === shown[shown.length - 1];
+}
+
 /**
  * A long list of rows of one height: only the rows near the visible part are in the page, and
  * spacers keep the full scroll height, so the end of the list is where it would be.
  */
-export function WindowedList<T>({ controller, items, rowUnits, className, testId, renderRow }: WindowedListProps<T>) {
+export function WindowedList<T>({ controller, items: given, rowUnits, className, testId, renderRow }: WindowedListProps<T>) {
+  // A page added at the end comes through a pass React may split between frames, so the reply that
+  // brings it does not hold a frame up; the rows already shown stay as they are meanwhile. A
+  // list that is replaced or shrinks is shown at once.
+  const deferred = useDeferredValue(given);
+  const items = appends(given, deferred) ? deferred : given;
   const rowPx = useSyncExternalStore(subscribeMetrics, () => w(rowUnits));
   // The range is kept as state so a scroll inside the same rows renders nothing.
   const [range, setRange] = useState<Range>(() => rangeFor(controller, controller.viewport, rowPx, items.length));
