@@ -253,6 +253,10 @@ test.describe('resource tab', () => {
     await root.getByTestId('source-item').first().click();
     await expect(page.getByTestId('modal-dialog')).toContainText('暂未登录');
     await page.getByTestId('modal-dialog').getByRole('button', { name: '取消' }).click();
+    // The closed dialog's back guard is dropped by a history step of its own; a new load started
+    // while that step is on its way would be cancelled by it.
+    await expect(page.getByTestId('modal-dialog')).toHaveCount(0);
+    await expect.poll(() => page.evaluate(() => (history.state as { tolvaneGuard?: boolean } | null)?.tolvaneGuard === true)).toBe(false);
     const user = await openTab(page, 'source', LOGGED_IN);
     await user.getByRole('button', { name: '搜索' }).click();
     expect(await stackTop(page)).toEqual({ name: '/edu/search', arguments: { type: 'source' } });
